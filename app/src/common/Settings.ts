@@ -1,7 +1,9 @@
 // Deployment settings, fixed at build time from VITE_* environment variables.
 // Development defaults point at the local services served beside the app.
 
-const env = import.meta.env ?? {};
+// Build scripts run under Node, where import.meta.env is absent: they read the same names from process.env.
+const nodeEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+const env = import.meta.env ?? nodeEnv ?? {};
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5173';
 
 function read(name: string, fallback: string): string {
