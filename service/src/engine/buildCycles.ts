@@ -1,0 +1,127 @@
+// Records and settings in, the chain of recorded, current and predicted cycles out.
+import { dayTypes, labelledDays } from './dayCodes.ts';
+import { cleanSettings, isDay, periodStarts } from './normalise.ts';
+import { predictCycleLength } from './prediction.ts';
+import { NORMAL_CYCLE_MAX, NORMAL_CYCLE_MIN, PREDICTED_CYCLES } from './rules.ts';
+import { cycleTexts } from './texts.ts';
+import type { Cycle, Day, EngineInput } from './types.ts';
+
+interface Span {
+  kind: Cycle['kind'];
+  startDay: Day;
+  length: number;
+  phaseLength: number;
+  recordId: string | null;
+  warn: boolean;
+}
+
+const RECORDED_PREFIX = 'c';
+const PREDICTED_PREFIX = 'p';
+
+/** Stable for the same data: a recorded cycle is named by its start day, a predicted one too but apart. */
+function cycleId(span: Span): string {
+  return `${span.kind === 'predicted' ? PREDICTED_PREFIX : RECORDED_PREFIX}${span.startDay}`;
+}
+
+function isAbnormal(length: number): boolean {
+  return length < NORMAL_CYCLE_MIN || length > NORMAL_CYCLE_MAX;
+}
+
+function spansOf(input: EngineInput, today: Day, settingCycleDays: number): Span[] {
+  const starts = periodStarts(input.periods, today);
+  if (starts.length === 0) return [];
+  const lengths = starts.slice(1).map((start, index) => start.day - starts[index].day);
+  const predicted = predictCycleLength(lengths, settingCycleDays).cycleDays;
+  const spans: Span[] = lengths.map((length, index) => ({
+    kind: 'recorded',
+    startDay: starts[index].day,
+    length,
+    phaseLength: length,
+    recordId: starts[index].recordId,
+    warn: isAbnormal(length),
+  }));
+  const last = starts[starts.length - 1];
+  // A late period keeps the current cycle growing through today; the predictions move with it.
+  const elapsed = today - last.day + 1;
+  spans.push({
+    kind: 'current',
+    startDay: last.day,
+    length: Math.max(predicted, elapsed),
+    phaseLength: predicted,
+    recordId: last.recordId,
+    warn: elapsed > NORMAL_CYCLE_MAX,
+  });
+  for (let count = 0; count < PREDICTED_CYCLES; count += 1) {
+    const before = spans[spans.length - 1];
+    spans.push({
+      kind: 'predicted',
+      startDay: before.startDay + before.length,
+      length: predicted,
+      phaseLength: predicted,
+      recordId: null,
+      warn: false,
+    });
+  }
+  return spans;
+}
+
+/** All cycles, oldest first: the recorded ones, the current one, then the predicted ones. */
+export function buildCycles(input: EngineInput): Cycle[] {
+  if (!isDay(input.today)) throw new RangeError('today must be a day number');
+  const today = Math.floor(input.today);
+  const settings = cleanSettings(input.settings);
+  const spans = spansOf(input, today, settings.cycleDays);
+  const loveDays = new Set(input.loveDays.filter(isDay).map((day) => Math.floor(day)));
+  const ids = spans.map(cycleId);
+  return spans.map((span, index) => {
+    const menstrualDays = Math.min(settings.menstrualDays, span.length);
+    const types = dayTypes({
+      length: span.length,
+      menstrualDays,
+      regular: settings.regular,
+      phaseLength: span.phaseLength,
+    });
+    const shown = labelledDays(types);
+    const days = types.map((type, offset) => {
+      const day = span.startDay + offset;
+      return { day, type, makeLove: loveDays.has(day), show: shown.has(offset) };
+    });
+    const texts = cycleTexts({
+      kind: span.kind,
+      startDay: span.startDay,
+      length: span.length,
+      phaseLength: span.phaseLength,
+      types,
+      regular: settings.regular,
+      conceive: settings.conceive,
+      today,
+    });
+    return {
+      id: ids[index],
+      previousId: ids[index - 1] ?? '',
+      nextId: ids[index + 1] ?? '',
+      startDay: span.startDay,
+      cycleDays: span.length,
+      menstrualDays,
+      kind: span.kind,
+      current: span.kind === 'current',
+      regular: settings.regular,
+      recordId: span.recordId,
+      days,
+      warn: span.warn,
+      loveCount: days.filter((cell) => cell.makeLove).length,
+      ...texts,
+    };
+  });
+}
+
+/** The cycle with this id; '' is the current one. An id no longer present finds the cycle holding its day. */
+export function findCycle(cycles: readonly Cycle[], id: string): Cycle | undefined {
+  if (id === '') return cycles.find((cycle) => cycle.current);
+  const exact = cycles.find((cycle) => cycle.id === id);
+  if (exact) return exact;
+  const match = /^[cp](-?\d{1,9})$/.exec(id);
+  if (!match) return undefined;
+  const day = Number(match[1]);
+  return cycles.find((cycle) => day >= cycle.startDay && day < cycle.startDay + cycle.cycleDays);
+}

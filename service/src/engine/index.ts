@@ -1,0 +1,23 @@
+// The cycle engine's public face: the service imports from here only.
+export { buildCycles, findCycle } from './buildCycles.ts';
+export { dayFromInstant, instantFromDay } from './calendarDay.ts';
+export { type HistoryPage, historyEntries, historyPage } from './history.ts';
+export { type CyclePrediction, predictCycleLength } from './prediction.ts';
+export {
+  type RecordOutcome,
+  type RecordOutcomeInput,
+  recordOutcome,
+  WARN_NONE,
+  WARN_TOO_LONG,
+  WARN_TOO_SHORT,
+} from './recordOutcome.ts';
+export type {
+  Cycle,
+  CycleSettings,
+  Day,
+  DayCell,
+  DayType,
+  EngineInput,
+  PeriodRecord,
+  TagType,
+} from './types.ts';
