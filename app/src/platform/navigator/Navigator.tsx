@@ -1,0 +1,83 @@
+import type { ComponentChild, VNode } from 'preact';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { wireBrowserBack } from './browserBack.ts';
+import { EdgeSwipe } from './EdgeSwipe.ts';
+import { NavigatorContext } from './hooks.ts';
+import type { NavigatorKey } from './NavigatorKey.ts';
+import { type NavigatorObserver, NavigatorState } from './NavigatorState.ts';
+import type { Route, RouteSettings } from './Route.ts';
+import { RouteLayer } from './RouteLayer.tsx';
+import { StackMotion } from './StackMotion.ts';
+
+export interface NavigatorProps {
+  navigatorKey?: NavigatorKey;
+  initialRoute: string;
+  onGenerateRoute: (settings: RouteSettings) => Route | null;
+  observers?: NavigatorObserver[];
+  /** Back on the first page with nothing left to pop. */
+  onCloseApp?: () => void;
+}
+
+/** Which drawn routes are hidden under a page that is fully in place. */
+function hiddenFlags(rendered: readonly Route[]): boolean[] {
+  const hidden: boolean[] = new Array(rendered.length);
+  let covered = false;
+  for (let index = rendered.length - 1; index >= 0; index--) {
+    hidden[index] = covered;
+    const route = rendered[index];
+    if (route.isPage && (route.phase === 'idle' || route.phase === 'removing')) covered = true;
+  }
+  return hidden;
+}
+
+/** The page stack, filling its parent: routes drawn bottom to top, the top one taking input. */
+export function Navigator(props: NavigatorProps): VNode {
+  const [, redraw] = useReducer<number, void>((count) => count + 1, 0);
+  const [state] = useState(() => {
+    const created = new NavigatorState(props);
+    props.navigatorKey?.attach(created);
+    created.addInitial(props.initialRoute);
+    return created;
+  });
+  state.config = props;
+  state.onChange = redraw;
+  const [motion] = useState(() => new StackMotion(state));
+  const root = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    while (state.pending.length > 0 && motion.play(state.pending[0])) state.pending.shift();
+  });
+
+  useLayoutEffect(() => {
+    const key = props.navigatorKey;
+    key?.attach(state);
+    const detachSwipe = root.current ? new EdgeSwipe(root.current, state, motion).attach() : () => {};
+    const unwireBack = wireBrowserBack(state);
+    return () => {
+      motion.settle();
+      detachSwipe();
+      unwireBack();
+      key?.detach(state);
+    };
+  }, [props.navigatorKey]);
+
+  const top = state.routes.at(-1);
+  const hidden = hiddenFlags(state.rendered);
+  const layers: ComponentChild[] = state.rendered.map((route, index) => (
+    <RouteLayer
+      key={route.key}
+      route={route}
+      navigator={state}
+      hidden={hidden[index]}
+      inert={route !== top}
+    />
+  ));
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div ref={root} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {layers}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

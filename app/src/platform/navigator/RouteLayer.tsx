@@ -1,0 +1,133 @@
+import type { JSX } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { RouteContext } from './hooks.ts';
+import type { NavigatorState } from './NavigatorState.ts';
+import { PopupRoute } from './PopupRoute.ts';
+import type { Route } from './Route.ts';
+import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
+
+type Style = JSX.CSSProperties;
+
+const fill: Style = { position: 'absolute', inset: 0 };
+// The shade over a page while a sliding page covers it; its opacity is animated.
+const shadeStyle: Style = { ...fill, background: 'rgba(0, 0, 0, 0.1)', opacity: 0, pointerEvents: 'none' };
+
+function popupFrame(route: PopupRoute): { place: Style; body: Style } {
+  switch (route.layout) {
+    case 'sheet':
+      return {
+        place: { flexDirection: 'column', justifyContent: 'flex-end' },
+        body: {
+          maxHeight: '100%',
+          overflow: 'auto',
+          background: '#FFFFFF',
+          borderTopLeftRadius: route.topRadius,
+          borderTopRightRadius: route.topRadius,
+          paddingBottom: 'var(--safe-bottom, 0px)',
+        },
+      };
+    case 'dialog':
+      return {
+        place: {
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 'calc(24px + var(--safe-top, 0px)) 40px calc(24px + var(--safe-bottom, 0px))',
+        },
+        body: { maxWidth: '100%', maxHeight: '100%' },
+      };
+    default:
+      return { place: { alignItems: 'center', justifyContent: 'center' }, body: { maxWidth: '100%' } };
+  }
+}
+
+function RouteBody(props: { route: Route }) {
+  return <>{props.route.buildContent()}</>;
+}
+
+/** One route on screen. Its content is built once, so redrawing the stack leaves it alone. */
+export function RouteLayer(props: {
+  route: Route;
+  navigator: NavigatorState;
+  hidden: boolean;
+  inert: boolean;
+}) {
+  const { route, navigator } = props;
+  const content = useMemo(
+    () => (
+      <RouteContext.Provider value={route}>
+        <RouteErrorBoundary route={route}>
+          <RouteBody route={route} />
+        </RouteErrorBoundary>
+      </RouteContext.Provider>
+    ),
+    [route],
+  );
+  const { elements } = route;
+  const layerStyle: Style = { ...fill, overflow: 'hidden', visibility: props.hidden ? 'hidden' : undefined };
+  const covered = {
+    inert: props.inert,
+    'aria-hidden': props.inert ? ('true' as const) : undefined,
+  };
+  const shade = (
+    <div
+      ref={(element) => {
+        elements.shade = element;
+      }}
+      style={shadeStyle}
+    />
+  );
+
+  if (!(route instanceof PopupRoute)) {
+    return (
+      <div
+        ref={(element) => {
+          elements.layer = element;
+        }}
+        data-route={route.settings.name ?? undefined}
+        style={{
+          ...layerStyle,
+          background: 'var(--page-background, #FFFFFF)',
+          boxShadow: route.slides ? '0 0 18px rgba(0, 0, 0, 0.12)' : undefined,
+        }}
+        {...covered}
+      >
+        {content}
+        {shade}
+      </div>
+    );
+  }
+
+  const { place, body } = popupFrame(route);
+  return (
+    <div
+      ref={(element) => {
+        elements.layer = element;
+      }}
+      data-popup={route.layout}
+      style={layerStyle}
+      {...covered}
+    >
+      <div
+        ref={(element) => {
+          elements.barrier = element;
+        }}
+        data-barrier=""
+        style={{ ...fill, background: route.barrierColor }}
+        onClick={() => {
+          if (route.barrierDismissible && route.isCurrent) navigator.pop();
+        }}
+      />
+      <div style={{ ...fill, display: 'flex', pointerEvents: 'none', ...place }}>
+        <div
+          ref={(element) => {
+            elements.body = element;
+          }}
+          style={{ ...body, pointerEvents: 'auto' }}
+        >
+          {content}
+        </div>
+      </div>
+      {shade}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import type { NavigatorState } from './NavigatorState.ts';
+
+const MARK = 'navigatorBack';
+/** Mounted navigators that take system back requests; the newest one gets them. */
+const owners: NavigatorState[] = [];
+
+const isOurs = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
+
+/** Feeds a back request from outside (the host's back key) into the same path as the browser's back. */
+export function requestSystemBack(): Promise<void> {
+  return owners.at(-1)?.handleSystemBack() ?? Promise.resolve();
+}
+
+/**
+ * Makes the browser's back button a system back request: one history entry of our own sits on top,
+ * and each time back consumes it the request goes to the navigator and the entry is put back. After a
+ * back that closed the app it stays away (so the browser can leave) until the user touches the app again.
+ */
+export function wireBrowserBack(state: NavigatorState): () => void {
+  owners.push(state);
+  let armed = isOurs(history.state);
+  const arm = () => {
+    if (armed) return;
+    armed = true;
+    history.pushState({ [MARK]: true }, '');
+  };
+  const onPopState = (event: PopStateEvent) => {
+    if (isOurs(event.state)) {
+      armed = true;
+      return;
+    }
+    armed = false;
+    if (owners.at(-1) !== state) return;
+    void state.systemBack().then((stayed) => {
+      if (stayed) arm();
+    });
+  };
+  arm();
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('pointerdown', arm, { capture: true, passive: true });
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('pointerdown', arm, { capture: true });
+    owners.splice(owners.indexOf(state), 1);
+  };
+}

@@ -1,0 +1,13 @@
+export { requestSystemBack } from './browserBack.ts';
+export { EDGE_WIDTH } from './EdgeSwipe.ts';
+export { useNavigator, useRoute, useWillPop } from './hooks.ts';
+export { Navigator, type NavigatorProps } from './Navigator.tsx';
+export { NavigatorKey } from './NavigatorKey.ts';
+export type { NavigatorObserver } from './NavigatorState.ts';
+export { NavigatorState } from './NavigatorState.ts';
+export { PageRoute, type PageTransition } from './PageRoute.ts';
+export { type PopupLayout, PopupRoute } from './PopupRoute.ts';
+export { showDialog, showGeneralDialog, showModalBottomSheet } from './popups.ts';
+export type { Frame, RouteSettings, WillPopHandler } from './Route.ts';
+export { Route } from './Route.ts';
+export { type RenderErrorHandler, setRenderErrorHandler } from './RouteErrorBoundary.tsx';
