@@ -1,0 +1,16 @@
+import { boolean, entityOf, text } from '../generated/json/base/fieldKinds.ts';
+import { entity } from '../generated/json/base/JsonEntity.ts';
+import { SettingInfoEntity } from './SettingInfoEntity.ts';
+
+/** The signed-in user. */
+export class UserEntity extends entity('UserEntity', {
+  avatar: text,
+  name: text,
+  /** Guest-account flag; kept and stored, not interpreted. */
+  tourist: boolean,
+  userId: text,
+  wxBind: boolean,
+  settingInfo: entityOf(() => SettingInfoEntity),
+  /** True for the account whose cycle is recorded, false for a linked partner. */
+  mainUser: boolean,
+}) {}
