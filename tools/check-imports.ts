@@ -39,7 +39,8 @@ function walk(dir: string, out: string[]): string[] {
 }
 
 const problems: string[] = [];
-const importPattern = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const importPattern =
+  /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 for (const file of walk(root, [])) {
   const from = area(file);
@@ -57,15 +58,20 @@ for (const file of walk(root, [])) {
     const rule = allowed[from] ?? '*';
     const isTest = /\.test\.tsx?$/.test(file);
     if (rule !== '*' && !rule.includes(to) && !isTest) {
-      problems.push(`${relative(root, file)}: ${from || 'top level'} must not import ${to || 'top level'} (${spec})`);
+      problems.push(
+        `${relative(root, file)}: ${from || 'top level'} must not import ${to || 'top level'} (${spec})`,
+      );
     }
     // Screens reach other screens only by route name.
     if (from === 'pages' && to === 'pages' && !isTest) {
       const a = relative(root, file).split(sep).slice(0, 2).join('/');
       const b = relative(root, target).split(sep).slice(0, 2).join('/');
-      const sameScreenFolder = a === b || dirname(file) === dirname(target) || target.startsWith(dirname(file));
+      const sameScreenFolder =
+        a === b || dirname(file) === dirname(target) || target.startsWith(dirname(file));
       if (!sameScreenFolder && !/notifier|widgets|Sheet|Dialog/.test(target)) {
-        problems.push(`${relative(root, file)}: a screen imports another screen (${spec}); use its route name`);
+        problems.push(
+          `${relative(root, file)}: a screen imports another screen (${spec}); use its route name`,
+        );
       }
     }
     // Models never import screens.

@@ -17,7 +17,6 @@ function writeInBackground(write: Promise<void>): void {
  * The stored session: a LoginEntity as JSON text under "loginEntity", the empty text for none.
  * Every read decodes the stored text anew, so each read sees the last write.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use these operations by class name
 export class UserUtil {
   static saveLoginEntity(entity: LoginEntity): Promise<void> {
     return Global.prefs.setString(sessionKey, JSON.stringify(entity.toJson()));

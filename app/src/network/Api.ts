@@ -17,7 +17,6 @@ const pageSize = 50;
  * The operations of the cycle service. Day values are milliseconds since the epoch; the first page
  * of a paged list is asked for with page number -1.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use these operations by class name
 export class Api {
   /** The cycle with this id; the empty id asks for the cycle that contains today. */
   static homeData(id: string): Promise<HomeEntity> {

@@ -8,7 +8,6 @@ import { Network } from './Network.ts';
 const pushTokenType = 2;
 
 /** The operations of the shared base service and the image service, reached by full address. */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use these operations by class name
 export class BaseApi {
   static getBanner(): Promise<BannerEntity[]> {
     return Network.getList('BannerEntity', `${Settings.baseServiceUrl}/base/ad/banner/banner`);

@@ -9,7 +9,6 @@ import { TokenHeaderInterceptor } from './TokenHeaderInterceptor.ts';
  * The app's one HTTP client and the typed requests on it. Type names are those of JsonConvert:
  * an entity class name, or 'void' for an operation without a result.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use these operations by class name
 export class Network {
   private static shared: HttpClient | undefined;
   private static initialized = false;

@@ -1,7 +1,6 @@
 import { UserUtil } from '../common/UserUtil.ts';
 import { PushPlugin } from '../plugins/PushPlugin.ts';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use these operations by class name
 export class LogoutUtils {
   /** Leaves the login page as the only page, then clears the stored session. */
   static logout(): void {

@@ -1,42 +1,42 @@
 import type { ChannelValue, MethodCall } from './ChannelValue.ts';
+import { activeConnection, setHandler } from './channelRegistry.ts';
+import { MissingPluginException } from './MissingPluginException.ts';
 
-/** The host answered with an error of its own (code, message, details). */
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message: string | null,
-    readonly details: ChannelValue = null,
-  ) {
-    super(message ?? '');
-    this.name = 'PlatformException';
-  }
-  override toString(): string {
-    return `PlatformException(${this.code}, ${this.message}, ${JSON.stringify(this.details)})`;
-  }
-}
-
-/** The host does not implement the channel or the method. */
-export class MissingPluginException extends Error {
-  constructor(readonly channel: string, readonly method: string) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
-    this.name = 'MissingPluginException';
-  }
-}
-
-export type MethodCallHandler = (call: MethodCall) => Promise<ChannelValue | undefined> | ChannelValue | undefined;
+export { MissingPluginException } from './MissingPluginException.ts';
+export { PlatformException } from './PlatformException.ts';
 
 /**
- * A named channel to the host. `invokeMethod` resolves with the host's answer,
- * rejects with PlatformException or MissingPluginException.
- * CONTRACT STUB: implemented in platform/channel.
+ * Answers one call of the host. Returning (or throwing) a MissingPluginException answers "not
+ * implemented"; throwing a PlatformException answers with its code, message and details; any
+ * other throw answers a platform error with code "error".
+ */
+export type MethodCallHandler = (
+  call: MethodCall,
+) =>
+  | Promise<ChannelValue | undefined | MissingPluginException>
+  | ChannelValue
+  | undefined
+  | MissingPluginException;
+
+/**
+ * A named channel to the host. `invokeMethod` resolves with the host's answer, rejects with
+ * PlatformException or MissingPluginException (also at once when there is no host), or with a
+ * ChannelCodecError when the argument holds something the channel cannot carry.
  */
 export class MethodChannel {
   constructor(readonly name: string) {}
-  invokeMethod<T extends ChannelValue = ChannelValue>(_method: string, _args?: ChannelValue): Promise<T | null> {
-    throw new Error('not built yet');
+
+  invokeMethod<T extends ChannelValue = ChannelValue>(
+    method: string,
+    args: ChannelValue = null,
+  ): Promise<T | null> {
+    const connection = activeConnection();
+    if (connection === null) return Promise.reject(new MissingPluginException(this.name, method));
+    return connection.invoke(this.name, method, args) as Promise<T | null>;
   }
+
   /** Handler of calls the host makes on this channel; null removes it. */
-  setMethodCallHandler(_handler: MethodCallHandler | null): void {
-    throw new Error('not built yet');
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    setHandler(this.name, handler);
   }
 }

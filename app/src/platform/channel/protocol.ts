@@ -15,8 +15,7 @@ export interface CallMessage {
 }
 
 export type ReplyError =
-  | { type: 'platform'; code: string; message: string | null; details: WireValue }
-  | { type: 'missing' };
+  { type: 'platform'; code: string; message: string | null; details: WireValue } | { type: 'missing' };
 
 export interface ReplyMessage {
   tag: typeof PROTOCOL_TAG;

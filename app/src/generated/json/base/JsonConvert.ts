@@ -52,7 +52,6 @@ function convert(typeName: string, value: unknown): JsonEntity | undefined {
   return new Type().fromJson(value);
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use these operations by class name
 export class JsonConvert {
   /** The names of all registered entity classes. */
   static readonly entityNames: readonly string[] = [...registry.keys()];

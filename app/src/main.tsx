@@ -1,0 +1,36 @@
+import './theme.css';
+import { render } from 'preact';
+import { Global } from './common/Global.ts';
+import { Settings } from './common/Settings.ts';
+import { MyApp } from './MyApp.tsx';
+import { installHostTransport } from './platform/channel/index.ts';
+import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
+import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
+import { applySafeArea } from './platform/screen/safeArea.ts';
+import { installSystemChannel, onSystemBack } from './platform/system/index.ts';
+import { AnalyticsPlugin } from './plugins/AnalyticsPlugin.ts';
+import { RootErrorBoundary } from './RootErrorBoundary.tsx';
+import { SystemUi } from './utils/SystemUi.ts';
+
+async function main(): Promise<void> {
+  // 1. Every uncaught failure from here on becomes one crash report.
+  installErrorHook((message, detail) => AnalyticsPlugin.reportError(message, detail));
+  setRenderErrorHandler((error) => reportError(error));
+
+  // 2. The host link first; the host holds its calls until the handlers below exist.
+  const transport = installHostTransport({ hostOrigin: Settings.hostOrigin, announceReady: false });
+  installSystemChannel();
+  onSystemBack(() => void requestSystemBack());
+  await Global.init();
+  transport.announceReady();
+
+  // 3. Transparent status bar with dark icons.
+  SystemUi.initSystemUi();
+
+  // 4–5. The root, inside the guarded zone.
+  applySafeArea(document.documentElement, location.search);
+  const root = document.getElementById('root');
+  if (root) render(<RootErrorBoundary>{<MyApp />}</RootErrorBoundary>, root);
+}
+
+void main();

@@ -1,0 +1,72 @@
+import { useEffect } from 'preact/hooks';
+import { UserUtil } from '../common/UserUtil.ts';
+import { CommonScaffold } from '../controls/CommonScaffold.tsx';
+import { LoginEntity } from '../model/LoginEntity.ts';
+import { MenstruationInfo } from '../model/MenstruationInfo.ts';
+import { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
+import { UserEntity } from '../model/UserEntity.ts';
+import { BaseApi } from '../network/BaseApi.ts';
+import { type NavigatorState, useNavigator } from '../platform/navigator/index.ts';
+import { AssetImage } from '../platform/widgets/AssetImage.tsx';
+import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
+
+export const SPLASH_PAUSE_MS = 500;
+
+/** The host's token, when it holds one, becomes the session once; otherwise the stored session. */
+export async function getLoginEntity(): Promise<LoginEntity | null> {
+  const token = await BaseValuePlugin.getToken();
+  if (token !== '') {
+    const entity = new LoginEntity();
+    entity.token = token;
+    entity.user = new UserEntity();
+    entity.user.settingInfo = new SettingInfoEntity();
+    entity.user.settingInfo.menstruationInfo = new MenstruationInfo();
+    void UserUtil.saveLoginEntity(entity);
+    BaseValuePlugin.clearToken();
+    return entity;
+  }
+  return UserUtil.getLoginEntity();
+}
+
+function hasPurpose(entity: LoginEntity): boolean {
+  const targetType = entity.user?.settingInfo?.targetType;
+  return targetType !== undefined && targetType !== 0;
+}
+
+/** Decides where the launch goes and replaces the splash after the pause. */
+export async function getUserData(navigator: NavigatorState): Promise<void> {
+  const entity = await getLoginEntity();
+  const replaceAfterPause = (name: string) =>
+    setTimeout(() => void navigator.pushReplacementNamed(name), SPLASH_PAUSE_MS);
+  if (entity === null || entity.token === undefined || entity.token === '') {
+    replaceAfterPause('/guide');
+    return;
+  }
+  replaceAfterPause(hasPurpose(entity) ? '/home' : '/initPurpose');
+  void BaseApi.uploadPushToken();
+}
+
+export function SplashPage() {
+  const navigator = useNavigator();
+
+  // Effects run after the first frame has been drawn.
+  useEffect(() => {
+    void getUserData(navigator);
+  }, []);
+
+  return (
+    <CommonScaffold
+      pageName="/splash"
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}>
+          <div style={{ flex: '1 1 auto' }} />
+          <div
+            style={{ padding: '24px 0', paddingBottom: 'calc(24px + var(--safe-bottom))', display: 'flex' }}
+          >
+            <AssetImage src="images/icon.png" width={44} height={44} style={{ margin: '0 auto' }} />
+          </div>
+        </div>
+      }
+    />
+  );
+}

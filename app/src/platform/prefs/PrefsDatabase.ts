@@ -1,0 +1,86 @@
+/** What an entry looks like at rest. Encrypted entries hold AES-GCM output over the value's JSON. */
+export type StoredEntry = { value: unknown } | { iv: Uint8Array; data: ArrayBuffer };
+
+const ENTRIES = 'entries';
+const KEYS = 'keys';
+const ENTRY_KEY_NAME = 'entryKey';
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+/** The preference entries and the entry key, in one IndexedDB database. */
+export class PrefsDatabase {
+  private constructor(private readonly db: IDBDatabase) {
+    // Let a deletion or upgrade elsewhere (a storage wipe) go ahead; later writes then fail.
+    db.onversionchange = () => db.close();
+  }
+
+  static open(name: string): Promise<PrefsDatabase> {
+    return new Promise((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') {
+        reject(new Error('IndexedDB is not available'));
+        return;
+      }
+      const request = indexedDB.open(name, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
+        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      };
+      request.onsuccess = () => resolve(new PrefsDatabase(request.result));
+      request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
+      request.onblocked = () => reject(new Error(`opening ${name} is blocked by another tab`));
+    });
+  }
+
+  async readAll(): Promise<Map<string, unknown>> {
+    const store = this.db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+    const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
+    const entries = new Map<string, unknown>();
+    keys.forEach((key, i) => {
+      if (typeof key === 'string') entries.set(key, values[i]);
+    });
+    return entries;
+  }
+
+  put(key: string, entry: StoredEntry): Promise<void> {
+    const transaction = this.db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
+    transaction.objectStore(ENTRIES).put(entry, key);
+    return done(transaction);
+  }
+
+  delete(key: string): Promise<void> {
+    const transaction = this.db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
+    transaction.objectStore(ENTRIES).delete(key);
+    return done(transaction);
+  }
+
+  /**
+   * The entry key kept here, or `fresh` stored as it when there is none (or the stored one is not
+   * usable). Read and write share one transaction, so two tabs opening at once agree on one key.
+   */
+  async entryKey(fresh: CryptoKey, usable: (key: unknown) => key is CryptoKey): Promise<CryptoKey> {
+    const transaction = this.db.transaction(KEYS, 'readwrite', { durability: 'strict' });
+    const store = transaction.objectStore(KEYS);
+    let chosen = fresh;
+    const request = store.get(ENTRY_KEY_NAME);
+    request.onsuccess = () => {
+      if (usable(request.result)) chosen = request.result;
+      else store.put(fresh, ENTRY_KEY_NAME);
+    };
+    await done(transaction);
+    return chosen;
+  }
+}

@@ -1,0 +1,54 @@
+import type { MethodCall } from '../channel/ChannelValue.ts';
+import { MethodChannel, MissingPluginException } from '../channel/MethodChannel.ts';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+const STATES: readonly string[] = ['resumed', 'inactive', 'paused', 'detached'];
+
+export const systemChannel = new MethodChannel('platform/system');
+
+type BackListener = () => unknown;
+
+const backListeners: BackListener[] = [];
+let lifecycleSink: ((state: AppLifecycleState) => void) | null = null;
+let installed = false;
+
+async function handle(call: MethodCall): Promise<null | MissingPluginException> {
+  if (call.method === 'popRoute') {
+    // The newest listener (the innermost owner of the back key) takes the request.
+    await backListeners.at(-1)?.();
+    return null;
+  }
+  if (call.method === 'lifecycle') {
+    const state = call.arguments;
+    if (typeof state !== 'string' || !STATES.includes(state)) {
+      throw new TypeError(`lifecycle must be one of ${STATES.join(', ')}`);
+    }
+    lifecycleSink?.(state as AppLifecycleState);
+    return null;
+  }
+  return new MissingPluginException(systemChannel.name, call.method);
+}
+
+/** Installs the app's handler of the host's system calls; safe to call again. */
+export function installSystemChannel(): void {
+  if (installed) return;
+  installed = true;
+  systemChannel.setMethodCallHandler(handle);
+}
+
+/** Where the host's lifecycle reports go. */
+export function setLifecycleSink(sink: (state: AppLifecycleState) => void): void {
+  installSystemChannel();
+  lifecycleSink = sink;
+}
+
+/** The host's back key (`popRoute`); returns the function that stops listening. */
+export function onSystemBack(listener: BackListener): () => void {
+  installSystemChannel();
+  backListeners.push(listener);
+  return () => {
+    const index = backListeners.indexOf(listener);
+    if (index >= 0) backListeners.splice(index, 1);
+  };
+}

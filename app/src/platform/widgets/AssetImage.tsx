@@ -1,0 +1,26 @@
+import type { JSX } from 'preact';
+
+export interface AssetImageProps {
+  /** Path of a picture drawn at 3× its logical size, e.g. "images/icon.png". */
+  src: string;
+  width?: number;
+  height?: number;
+  fit?: JSX.CSSProperties['objectFit'];
+  alt?: string;
+  style?: JSX.CSSProperties;
+}
+
+/** A bundled picture. Pictures ship at 3×, so with no size given they draw at their logical size. */
+export function AssetImage(props: AssetImageProps) {
+  return (
+    <img
+      src={props.src}
+      srcset={`${props.src} 3x`}
+      width={props.width}
+      height={props.height}
+      alt={props.alt ?? ''}
+      draggable={false}
+      style={{ display: 'block', objectFit: props.fit, flex: 'none', ...props.style }}
+    />
+  );
+}
