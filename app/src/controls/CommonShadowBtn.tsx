@@ -26,7 +26,7 @@ export function CommonShadowBtn(props: CommonShadowBtnProps) {
       }}
     >
       <InkWell
-        onTap={props.onPressed}
+        onTap={props.onPressed ?? (() => {})}
         disabled={!enabled}
         borderRadius={radius}
         splashColor="rgba(255,255,255,0.25)"

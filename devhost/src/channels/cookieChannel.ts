@@ -1,0 +1,13 @@
+import type { Cookies } from '../host/Cookies.ts';
+import { expectMap, expectString, expectStringList } from '../wire/args.ts';
+import type { MethodTable } from './dispatch.ts';
+
+export function cookieChannel(cookies: Cookies): MethodTable {
+  return {
+    setCookies: (args) => {
+      const map = expectMap(args, 'setCookies argument');
+      cookies.set(expectString(map.domain, 'domain'), expectStringList(map.cookies, 'cookies'));
+      return true;
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import '../../../../app/src/theme.css';
+import { render } from 'preact';
+import { WheelGallery } from './WheelGallery.tsx';
+
+render(<WheelGallery />, document.getElementById('root')!);

@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'preact/hooks';
+
+/** A small observable value: features keep their state in one, panels re-render from it. */
+export class Store<T extends object> {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private value: T) {}
+
+  get(): T {
+    return this.value;
+  }
+
+  update(change: Partial<T> | ((current: T) => Partial<T>)): void {
+    const patch = typeof change === 'function' ? change(this.value) : change;
+    this.value = { ...this.value, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Anything with subscribe: re-renders the component on every change. */
+export function useSubscription(source: { subscribe(listener: () => void): () => void }): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const bump = () => setTick((n) => n + 1);
+    const unsubscribe = source.subscribe(bump);
+    // A change between the first render and this subscription would otherwise be missed.
+    bump();
+    return unsubscribe;
+  }, [source]);
+}
+
+export function useStore<T extends object>(store: Store<T>): T {
+  useSubscription(store);
+  return store.get();
+}

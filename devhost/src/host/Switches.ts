@@ -1,0 +1,83 @@
+import type { Outcome } from '../transport/HostTransport.ts';
+import { loadSetting, saveSetting } from './persisted.ts';
+import { Store } from './Store.ts';
+
+/** A channel, or one method of it (method set), that answers "not implemented". */
+export interface MissingSwitch {
+  channel: string;
+  method?: string;
+}
+
+export interface FailureSwitch {
+  channel: string;
+  method: string;
+  code: string;
+  message: string;
+}
+
+export interface SwitchesState {
+  missing: MissingSwitch[];
+  failures: FailureSwitch[];
+}
+
+function isState(value: unknown): value is SwitchesState {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  const str = (x: unknown) => typeof x === 'string';
+  return (
+    Array.isArray(v.missing) &&
+    v.missing.every((m) => str(m?.channel) && (m.method === undefined || str(m.method))) &&
+    Array.isArray(v.failures) &&
+    v.failures.every((f) => str(f?.channel) && str(f.method) && str(f.code) && str(f.message))
+  );
+}
+
+/** Forced answers that let the app's failure paths be exercised. Kept between visits. */
+export class Switches {
+  readonly store = new Store<SwitchesState>(loadSetting('switches', { missing: [], failures: [] }, isState));
+
+  /** A channel-wide switch covers every method; a method switch only that one. */
+  isMissing(channel: string, method?: string): boolean {
+    return this.store
+      .get()
+      .missing.some((m) => m.channel === channel && (m.method === undefined || m.method === method));
+  }
+
+  failureOf(channel: string, method: string): FailureSwitch | null {
+    return this.store.get().failures.find((f) => f.channel === channel && f.method === method) ?? null;
+  }
+
+  /** The forced answer for a call, or null to let the channel answer. */
+  outcomeFor(channel: string, method: string): Outcome | null {
+    if (this.isMissing(channel, method)) return { kind: 'missing' };
+    const failure = this.failureOf(channel, method);
+    return failure === null
+      ? null
+      : { kind: 'platform', code: failure.code, message: failure.message, details: null };
+  }
+
+  setUnimplemented(channel: string, method?: string, on = true): void {
+    const missing = this.store.get().missing.filter((m) => !(m.channel === channel && m.method === method));
+    if (on) missing.push(method === undefined ? { channel } : { channel, method });
+    this.save({ missing });
+  }
+
+  setPlatformFailure(
+    channel: string,
+    method: string,
+    failure: { code: string; message: string } | null,
+  ): void {
+    const failures = this.store.get().failures.filter((f) => !(f.channel === channel && f.method === method));
+    if (failure !== null) {
+      if (typeof failure.code !== 'string' || failure.code === '')
+        throw new TypeError('code must be a non-empty string');
+      failures.push({ channel, method, code: failure.code, message: String(failure.message ?? '') });
+    }
+    this.save({ failures });
+  }
+
+  private save(patch: Partial<SwitchesState>): void {
+    this.store.update(patch);
+    saveSetting('switches', this.store.get());
+  }
+}

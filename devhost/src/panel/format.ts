@@ -1,0 +1,21 @@
+/** Local wall-clock time with seconds. */
+export function formatTime(ms: number): string {
+  const d = new Date(ms);
+  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
+/** A channel name without the app id prefix, to keep the log narrow. */
+export function shortChannel(channel: string): string {
+  return channel.replace(/^com\.tarnix\.lunoria\//, '');
+}
+
+/** A logged value in one line. */
+export function inline(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string') return JSON.stringify(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
