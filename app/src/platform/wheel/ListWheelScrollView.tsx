@@ -32,6 +32,8 @@ export interface ListWheelScrollViewProps {
 const TAP_SLOP = 8;
 const STEP_MS = 200;
 const TAP_MS = 250;
+const DEFAULT_DIAMETER_RATIO = 2;
+const DEFAULT_PERSPECTIVE = 0.003;
 
 /**
  * A drum picker: fixed-height items on a rotating cylinder, clipped to its box (it fills its parent).
@@ -46,8 +48,8 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     controller,
     labels,
     itemExtent,
-    diameterRatio = 2,
-    perspective = 0.003,
+    diameterRatio = DEFAULT_DIAMETER_RATIO,
+    perspective = DEFAULT_PERSPECTIVE,
     offAxisFraction = 0,
     looping = false,
   } = props;
@@ -73,8 +75,8 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
   const geometry = (): WheelGeometry => ({
     viewportHeight: view.height,
     itemExtent: latest.current.itemExtent,
-    diameterRatio: latest.current.diameterRatio ?? 2,
-    perspective: latest.current.perspective ?? 0.003,
+    diameterRatio: latest.current.diameterRatio ?? DEFAULT_DIAMETER_RATIO,
+    perspective: latest.current.perspective ?? DEFAULT_PERSPECTIVE,
   });
 
   const metrics = () => ({
