@@ -1,0 +1,81 @@
+// Runs the service as its own process (service/src/server.ts) for the benchmarks that need a real
+// server: the load generator stays out of its event loop, and it can be killed outright.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+const serverFile = join(import.meta.dirname, '..', 'service', 'src', 'server.ts');
+
+export interface ServiceProcess {
+  url: string;
+  child: ChildProcess;
+  /** Resolves when the process has exited. */
+  exited: Promise<void>;
+  stop(): Promise<void>;
+  kill(): Promise<void>;
+}
+
+async function waitUntilServing(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with code ${child.exitCode} while starting`);
+    try {
+      const answer = await fetch(`${url}/api/base/base/ad/banner/banner`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('service did not start within 20 s');
+}
+
+export async function startService(options: {
+  dataDir: string;
+  port: number;
+  env?: NodeJS.ProcessEnv;
+}): Promise<ServiceProcess> {
+  const url = `http://127.0.0.1:${options.port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', serverFile], {
+    env: {
+      ...process.env,
+      DATA_DIR: options.dataDir,
+      PORT: String(options.port),
+      PUBLIC_URL: url,
+      DEV_MODE: 'true',
+      LOG_LEVEL: 'error',
+      ...options.env,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await waitUntilServing(url, child);
+  return {
+    url,
+    child,
+    exited,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+    async kill() {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+/** Signs a development identity in and answers its token. */
+export async function signIn(url: string, identityId: string): Promise<string> {
+  const post = async (path: string, body: unknown) => {
+    const answer = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const json = (await answer.json()) as { data?: Record<string, string>; error?: unknown };
+    if (!json.data) throw new Error(`${path}: ${JSON.stringify(json.error)}`);
+    return json.data;
+  };
+  const { code } = await post('/api/dev/oauth/authorize', { identityId });
+  return (await post('/api/cycle/login/wx', { code })).token;
+}

@@ -1,0 +1,44 @@
+// What every route needs: settings, the database, the clock, the uploads folder and outbound HTTP.
+import { join } from 'node:path';
+import type { ServiceConfig } from './config.ts';
+import type { ServiceDatabase } from './db/createDatabase.ts';
+import type { Db } from './db/types.ts';
+import { dayFromInstant } from './engine/index.ts';
+
+/** Outbound GET returning status and body text; the WeChat exchange goes through it. */
+export type HttpGet = (url: string) => Promise<{ status: number; body: string }>;
+
+const OUTBOUND_TIMEOUT_MS = 5000;
+
+export async function fetchGet(url: string): Promise<{ status: number; body: string }> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(OUTBOUND_TIMEOUT_MS), redirect: 'error' });
+  return { status: response.status, body: await response.text() };
+}
+
+export interface ServiceContext {
+  config: ServiceConfig;
+  db: Db;
+  dialect: ServiceDatabase['dialect'];
+  now(): number;
+  today(): number;
+  uploadsDir: string;
+  httpGet: HttpGet;
+}
+
+export function createContext(options: {
+  config: ServiceConfig;
+  database: ServiceDatabase;
+  now?: () => number;
+  httpGet?: HttpGet;
+}): ServiceContext {
+  const now = options.now ?? Date.now;
+  return {
+    config: options.config,
+    db: options.database.db,
+    dialect: options.database.dialect,
+    now,
+    today: () => dayFromInstant(now(), options.config.timeZone),
+    uploadsDir: join(options.config.dataDir, 'uploads'),
+    httpGet: options.httpGet ?? fetchGet,
+  };
+}

@@ -1,0 +1,107 @@
+// Opens the database (PostgreSQL when a connection string is given, else SQLite) and migrates it.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import pg from 'pg';
+import { type Dialect, migrations } from './migrations.ts';
+import type { DatabaseSchema } from './schema.ts';
+
+export interface ServiceDatabase {
+  db: Kysely<DatabaseSchema>;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  databaseUrl?: string;
+  /** SQLite file; ':memory:' for a private in-memory database. */
+  sqliteFile?: string;
+  /** PostgreSQL schema to work in (created when missing); the server's default when unset. */
+  schema?: string;
+}
+
+const INT8 = 20;
+
+function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // Instants are bigint columns; they stay well inside the exact range of a JS number.
+    types: {
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
+    },
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/** The database with its prepared statements kept for reuse: preparing costs more than running. */
+function withStatementCache(database: SqliteDatabase.Database): SqliteDialectConfig['database'] {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = database.prepare(sql);
+        if (statements.size >= STATEMENT_CACHE_SIZE)
+          statements.delete(statements.keys().next().value as string);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function openSqlite(file: string): Kysely<DatabaseSchema> {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const database = new SqliteDatabase(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = FULL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<DatabaseSchema>({
+    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+  });
+}
+
+export async function createDatabase(config: DatabaseOptions): Promise<ServiceDatabase> {
+  const dialect: Dialect = config.databaseUrl ? 'postgres' : 'sqlite';
+  if (config.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(config.schema)) {
+    throw new Error(`invalid PostgreSQL schema name "${config.schema}"`);
+  }
+  if (dialect === 'postgres' && config.schema) {
+    const admin = new pg.Client({ connectionString: config.databaseUrl });
+    await admin.connect();
+    try {
+      await admin.query(`create schema if not exists ${config.schema}`);
+    } finally {
+      await admin.end();
+    }
+  }
+  const db =
+    dialect === 'postgres'
+      ? openPostgres(config.databaseUrl as string, config.schema)
+      : openSqlite(config.sqliteFile ?? ':memory:');
+
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(dialect) },
+    // The migration bookkeeping lives beside the tables, whatever other schemas hold.
+    ...(dialect === 'postgres' && config.schema ? { migrationTableSchema: config.schema } : {}),
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+  return { db, dialect, close: () => db.destroy() };
+}

@@ -1,0 +1,142 @@
+// Row types of every table. Booleans are stored as 0/1 integers so that both databases read alike;
+// instants are milliseconds since the epoch, days are whole days in the service time zone.
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: string;
+  name: string;
+  avatar: string;
+  tourist: number;
+  wx_openid: string | null;
+  wx_unionid: string | null;
+  target_type: number | null;
+  cycle_days: number;
+  menstrual_days: number;
+  regular: number;
+  birthday: string | null;
+  notify: number | null;
+  last_share_prompt_day: number | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+  expires_at: number;
+  ended_at: number | null;
+}
+
+export interface PeriodsTable {
+  id: string;
+  user_id: string;
+  start_day: number;
+  created_at: number;
+}
+
+export interface LoveRecordsTable {
+  id: string;
+  user_id: string;
+  day: number;
+  created_at: number;
+}
+
+export interface FollowCodesTable {
+  code: string;
+  owner_id: string;
+  expires_at: number;
+  used_at: number | null;
+  created_at: number;
+}
+
+export interface PartnerLinksTable {
+  owner_id: string;
+  partner_id: string;
+  created_at: number;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
+export interface PushTokensTable {
+  user_id: string;
+  client: string;
+  push_token: string;
+  token_type: number;
+  updated_at: number;
+}
+
+export interface PushQueueTable {
+  id: Generated<number>;
+  push_token: string;
+  method: string;
+  argument: string;
+  created_at: number;
+}
+
+export interface ImagesTable {
+  uuid: string;
+  user_id: string;
+  file_name: string;
+  mime: string;
+  size: number;
+  width: number;
+  height: number;
+  created_at: number;
+}
+
+export interface BannersTable {
+  id: string;
+  image: string;
+  url: string;
+  position: number;
+}
+
+export interface DevOauthCodesTable {
+  code_hash: string;
+  identity_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface DevOauthTokensTable {
+  token_hash: string;
+  identity_id: string;
+  expires_at: number;
+}
+
+export interface DatabaseSchema {
+  users: UsersTable;
+  sessions: SessionsTable;
+  periods: PeriodsTable;
+  love_records: LoveRecordsTable;
+  follow_codes: FollowCodesTable;
+  partner_links: PartnerLinksTable;
+  rate_limits: RateLimitsTable;
+  push_tokens: PushTokensTable;
+  push_queue: PushQueueTable;
+  images: ImagesTable;
+  banners: BannersTable;
+  dev_oauth_codes: DevOauthCodesTable;
+  dev_oauth_tokens: DevOauthTokensTable;
+}
+
+/** Every table, children before parents, for clearing in that order. */
+export const tableNames: (keyof DatabaseSchema)[] = [
+  'sessions',
+  'periods',
+  'love_records',
+  'follow_codes',
+  'partner_links',
+  'rate_limits',
+  'push_tokens',
+  'push_queue',
+  'images',
+  'banners',
+  'dev_oauth_codes',
+  'dev_oauth_tokens',
+  'users',
+];

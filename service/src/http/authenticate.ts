@@ -1,0 +1,48 @@
+// Who is asking, and whose cycle data the request acts on. Checked anew on every request, so an
+// ended session or a removed partner link takes effect with the next request.
+import type { FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import type { Db, UserRow } from '../db/types.ts';
+import { findUser, sessionState } from '../store/accounts.ts';
+import { type LinkRow, linkOf } from '../store/partners.ts';
+import { failures } from './failures.ts';
+
+export interface Caller {
+  user: UserRow;
+  /** The presented token, handed back when an answer must carry the session. */
+  token: string;
+}
+
+export interface Actor extends Caller {
+  /** The woman whose records are read and written: the caller, or the owner he is linked to. */
+  owner: UserRow;
+  /** True when the caller is a linked partner acting on the owner's records. */
+  isPartner: boolean;
+  link: LinkRow | undefined;
+}
+
+export async function signedIn(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
+  const header = request.headers['kx-token'];
+  if (typeof header !== 'string' || header === '' || header.length > 512) throw failures.notSignedIn();
+  const state = await sessionState(ctx.db, header, ctx.now());
+  if (state.kind === 'ended') throw failures.sessionEnded();
+  if (state.kind !== 'active') throw failures.notSignedIn();
+  return { user: state.user, token: header };
+}
+
+export type Side = Omit<Actor, 'token'>;
+
+/** The user's side of any partner link. */
+export async function sideOf(db: Db, user: UserRow): Promise<Side> {
+  const link = await linkOf(db, user.id);
+  if (link && link.partner_id === user.id) {
+    const owner = await findUser(db, link.owner_id);
+    if (owner) return { user, owner, isPartner: true, link };
+  }
+  return { user, owner: user, isPartner: false, link };
+}
+
+export async function actor(ctx: ServiceContext, request: FastifyRequest): Promise<Actor> {
+  const caller = await signedIn(ctx, request);
+  return { ...(await sideOf(ctx.db, caller.user)), token: caller.token };
+}

@@ -1,0 +1,72 @@
+// Strict readers of request bodies and queries: a value of the wrong kind is refused, never coerced.
+import { dayFromInstant } from '../engine/index.ts';
+import { failures } from './failures.ts';
+
+export type Fields = Record<string, unknown>;
+
+export function bodyFields(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw failures.badRequestBody();
+  return body as Fields;
+}
+
+export function intField(fields: Fields, name: string): number {
+  const value = fields[name];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw failures.badParameter(name);
+  return value;
+}
+
+export function boolField(fields: Fields, name: string): boolean {
+  const value = fields[name];
+  if (typeof value !== 'boolean') throw failures.badParameter(name);
+  return value;
+}
+
+export function textField(fields: Fields, name: string, maxLength = 256): string {
+  const value = fields[name];
+  if (typeof value !== 'string' || value.length > maxLength) throw failures.badParameter(name);
+  return value;
+}
+
+/** A query value of decimal digits (optionally negative); the default when absent. */
+export function queryInt(query: unknown, name: string, fallback: number): number {
+  const value = (query as Fields | undefined)?.[name];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string' || !/^-?\d{1,9}$/.test(value)) throw failures.badParameter(name);
+  return Number(value);
+}
+
+export function queryText(query: unknown, name: string, maxLength = 256): string | undefined {
+  const value = (query as Fields | undefined)?.[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.length > maxLength) throw failures.badParameter(name);
+  return value;
+}
+
+const EARLIEST_INSTANT = Date.UTC(1900, 0, 1);
+const LATEST_INSTANT = Date.UTC(2200, 0, 1);
+
+/**
+ * A recorded day sent as milliseconds since the epoch: the calendar day (service zone) that holds it.
+ * Before 1900 or absurdly late is out of range; a day after today is refused on its own.
+ */
+export function pastDayField(fields: Fields, name: string, today: number, timeZone: string): number {
+  const ms = intField(fields, name);
+  if (ms < EARLIEST_INSTANT || ms >= LATEST_INSTANT) throw failures.dateOutOfRange();
+  const day = dayFromInstant(ms, timeZone);
+  if (day > today) throw failures.futureDate();
+  return day;
+}
+
+/** A "yyyy-MM-dd" birthday: a real calendar date from 1900 up to today. */
+export function birthdayField(fields: Fields, name: string, todayText: string): string {
+  const value = fields[name];
+  if (typeof value !== 'string') throw failures.badParameter(name);
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) throw failures.badBirthday();
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  if (!real || year < 1900 || value > todayText) throw failures.badBirthday();
+  return value;
+}

@@ -1,0 +1,77 @@
+// The three services as one Fastify plugin, each under its own prefix so that each service
+// address is its own setting, plus the development endpoints when enabled.
+import cors from '@fastify/cors';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { ServiceConfig } from './config.ts';
+import { createContext, fetchGet, type HttpGet, type ServiceContext } from './context.ts';
+import type { ServiceDatabase } from './db/createDatabase.ts';
+import { installEnvelopeHandlers } from './http/envelope.ts';
+import { safeLogSerializers } from './http/logging.ts';
+import { baseService } from './routes/base/index.ts';
+import { cycleService } from './routes/cycle/index.ts';
+import { devService } from './routes/dev/index.ts';
+import { imageService } from './routes/image/index.ts';
+
+export interface ServicePluginOptions {
+  config: ServiceConfig;
+  database: ServiceDatabase;
+  /** The clock; tests move it. */
+  now?: () => number;
+  /** Outbound GET for the WeChat exchange; tests stand in for WeChat with it. */
+  httpGet?: HttpGet;
+}
+
+/**
+ * In development the OAuth endpoint is this very service: reach it in process, so sign-in works
+ * whatever address the clients use to reach the server.
+ */
+function selfAwareGet(app: FastifyInstance, config: ServiceConfig): HttpGet {
+  const ownDevPrefix = `${config.publicUrl}/api/dev/`;
+  return async (url) => {
+    if (!config.development || !url.startsWith(ownDevPrefix)) return fetchGet(url);
+    const answer = await app.inject({ method: 'GET', url: `/api/dev/${url.slice(ownDevPrefix.length)}` });
+    return { status: answer.statusCode, body: answer.body };
+  };
+}
+
+type ServiceRoutes = (app: FastifyInstance, ctx: ServiceContext) => Promise<void>;
+
+const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, options) => {
+  const { config } = options;
+  const ctx = createContext({
+    config,
+    database: options.database,
+    now: options.now,
+    httpGet: options.httpGet ?? selfAwareGet(app, config),
+  });
+
+  // Whatever logger the host server has, requests to these routes log without secrets.
+  app.addHook('onRoute', (route) => {
+    route.logSerializers = { ...safeLogSerializers, ...route.logSerializers };
+  });
+
+  const services: [string, ServiceRoutes][] = [
+    ['/api/cycle', cycleService],
+    ['/api/base', baseService],
+    ['/api/image', imageService],
+  ];
+  if (config.development) services.push(['/api/dev', devService]);
+
+  for (const [prefix, routes] of services) {
+    await app.register(
+      async (scope) => {
+        await scope.register(cors, {
+          origin: config.allowedOrigins,
+          methods: ['GET', 'POST'],
+          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package'],
+          maxAge: 600,
+        });
+        installEnvelopeHandlers(scope);
+        await routes(scope, ctx);
+      },
+      { prefix },
+    );
+  }
+};
+
+export default servicePlugin;

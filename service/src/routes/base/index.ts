@@ -1,0 +1,32 @@
+// The base service: home banners and push-token registration.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import { developmentBanners } from '../../dev/developmentBanners.ts';
+import { signedIn } from '../../http/authenticate.ts';
+import { done, ok } from '../../http/envelope.ts';
+import { failures } from '../../http/failures.ts';
+import { bodyFields, intField, textField } from '../../http/input.ts';
+import { bannersFromDatabase, bannersFromFile } from '../../store/banners.ts';
+import { savePushToken } from '../../store/pushes.ts';
+
+export async function baseService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  // The first banner is the knowledge banner: the app opens its knowledge page for it.
+  app.get('/base/ad/banner/banner', async () => {
+    if (ctx.config.bannersFile) return ok(await bannersFromFile(ctx.config.bannersFile));
+    const stored = await bannersFromDatabase(ctx.db);
+    if (stored.length === 0 && ctx.config.development) return ok(developmentBanners(ctx.config.publicUrl));
+    return ok(stored);
+  });
+
+  app.post('/base/pushtoken', async (request) => {
+    const caller = await signedIn(ctx, request);
+    const client = request.headers['kx-client'];
+    if (typeof client !== 'string' || client === '' || client.length > 256)
+      throw failures.badParameter('kx-client');
+    const fields = bodyFields(request.body);
+    const pushToken = textField(fields, 'pushToken', 512);
+    const tokenType = intField(fields, 'pushTokenType');
+    await savePushToken(ctx.db, { userId: caller.user.id, client, pushToken, tokenType }, ctx.now());
+    return done;
+  });
+}

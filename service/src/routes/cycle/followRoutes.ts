@@ -1,0 +1,124 @@
+// Partner link: the owner's invite code, linking with it, the link as each side sees it, unlinking.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
+import { actor, signedIn } from '../../http/authenticate.ts';
+import { ok } from '../../http/envelope.ts';
+import { failures } from '../../http/failures.ts';
+import { bodyFields, queryText, textField } from '../../http/input.ts';
+import { findUser } from '../../store/accounts.ts';
+import { claimCode, createLink, deleteLink, findCode, inviteCode, linkOf } from '../../store/partners.ts';
+import { pushTokensOf, queuePush } from '../../store/pushes.ts';
+import { takeAttempt } from '../../store/rateLimits.ts';
+
+const HOUR = 60 * 60 * 1000;
+/** Link attempts allowed per hour: per account, and per client address against many-account guessing. */
+const FOLLOW_ATTEMPTS_PER_ACCOUNT = 10;
+const FOLLOW_ATTEMPTS_PER_ADDRESS = 50;
+
+export const followMessages = {
+  empty: '请输入邀请码',
+  format: '邀请码是6位数字',
+  tooMany: '尝试次数过多，请一小时后再试',
+  unknown: '邀请码不存在，请核对后重试',
+  expired: '邀请码已过期，请让对方重新获取',
+  used: '邀请码已被使用，请让对方重新获取',
+  own: '不能填写自己的邀请码',
+  alreadyLinked: '你已经关联了另一半，请先解除关系',
+  ownRecords: '你已有自己的经期记录，不能作为另一半关联',
+  ownerTaken: '对方已经关联了另一半',
+  linked: '关联成功',
+  notLinked: '你还没有关联另一半',
+  notYourPartner: '你们之间没有关联关系',
+  unlinked: '已解除关系',
+} as const;
+
+const refuse = (msg: string) => ok({ msg, result: false });
+
+export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/follow/code', async (request) => {
+    const who = await actor(ctx, request);
+    if (who.isPartner) throw failures.partnerCannotInvite();
+    const code = await inviteCode(ctx.db, who.user.id, ctx.now());
+    return ok({ code: code.code, expireTime: code.expires_at });
+  });
+
+  app.post('/follow', async (request) => {
+    const caller = (await signedIn(ctx, request)).user;
+    const code = textField(bodyFields(request.body), 'code', 64).trim();
+    if (code === '') return refuse(followMessages.empty);
+    if (!/^\d{6}$/.test(code)) return refuse(followMessages.format);
+
+    const now = ctx.now();
+    const withinLimits =
+      (await takeAttempt(
+        ctx.db,
+        { key: `follow:user:${caller.id}`, max: FOLLOW_ATTEMPTS_PER_ACCOUNT, windowMs: HOUR },
+        now,
+      )) &&
+      (await takeAttempt(
+        ctx.db,
+        { key: `follow:ip:${request.ip}`, max: FOLLOW_ATTEMPTS_PER_ADDRESS, windowMs: HOUR },
+        now,
+      ));
+    if (!withinLimits) return refuse(followMessages.tooMany);
+
+    if (await linkOf(ctx.db, caller.id)) return refuse(followMessages.alreadyLinked);
+    const invite = await findCode(ctx.db, code);
+    if (!invite) return refuse(followMessages.unknown);
+    if (invite.owner_id === caller.id) return refuse(followMessages.own);
+    if (invite.used_at !== null) return refuse(followMessages.used);
+    if (invite.expires_at <= now) return refuse(followMessages.expired);
+    if (await linkOf(ctx.db, invite.owner_id)) return refuse(followMessages.ownerTaken);
+    const ownRecord = await ctx.db
+      .selectFrom('periods')
+      .select('id')
+      .where('user_id', '=', caller.id)
+      .executeTakeFirst();
+    if (ownRecord) return refuse(followMessages.ownRecords);
+
+    try {
+      const linked = await ctx.db.transaction().execute(async (trx) => {
+        if (!(await claimCode(trx, code, now))) return false;
+        await createLink(trx, invite.owner_id, caller.id, now);
+        return true;
+      });
+      if (!linked) return refuse(followMessages.used);
+    } catch (error) {
+      // Someone else linked with either side in the meantime.
+      if (isUniqueViolation(error)) return refuse(followMessages.ownerTaken);
+      throw error;
+    }
+
+    for (const pushToken of await pushTokensOf(ctx.db, invite.owner_id)) {
+      await queuePush(
+        ctx.db,
+        pushToken,
+        { method: 'dealWithNotificationMessage', argument: ctx.config.bindDeepLink },
+        now,
+      );
+    }
+    return ok({ msg: followMessages.linked, result: true });
+  });
+
+  // type 0: not linked; 1: the caller is the owner and this is her partner; 2: the caller is the partner.
+  app.get('/follow/info', async (request) => {
+    const who = await actor(ctx, request);
+    if (!who.link) return ok({ type: 0 });
+    const other = who.isPartner ? who.owner : await findUser(ctx.db, who.link.partner_id);
+    if (!other) return ok({ type: 0 });
+    return ok({ avatar: other.avatar, name: other.name, type: who.isPartner ? 2 : 1, userId: other.id });
+  });
+
+  app.get('/follow/relieve', async (request) => {
+    const caller = (await signedIn(ctx, request)).user;
+    const userId = queryText(request.query, 'userId', 64);
+    if (userId === undefined || userId === '') throw failures.badParameter('userId');
+    const link = await linkOf(ctx.db, caller.id);
+    if (!link) return refuse(followMessages.notLinked);
+    const other = link.owner_id === caller.id ? link.partner_id : link.owner_id;
+    if (userId !== other) return refuse(followMessages.notYourPartner);
+    if (!(await deleteLink(ctx.db, link.owner_id, link.partner_id))) return refuse(followMessages.notLinked);
+    return ok({ msg: followMessages.unlinked, result: true });
+  });
+}

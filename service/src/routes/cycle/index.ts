@@ -1,0 +1,16 @@
+// The cycle service: every operation the app's Api calls.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import { followRoutes } from './followRoutes.ts';
+import { loginRoutes } from './loginRoutes.ts';
+import { makeLoveRoutes } from './makeLoveRoutes.ts';
+import { menstruationRoutes } from './menstruationRoutes.ts';
+import { userRoutes } from './userRoutes.ts';
+
+export async function cycleService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  loginRoutes(app, ctx);
+  userRoutes(app, ctx);
+  menstruationRoutes(app, ctx);
+  makeLoveRoutes(app, ctx);
+  followRoutes(app, ctx);
+}

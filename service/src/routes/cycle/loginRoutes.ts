@@ -1,0 +1,82 @@
+// Sign-in with WeChat, and binding (or changing) the WeChat account of the signed-in user.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
+import { sideOf, signedIn } from '../../http/authenticate.ts';
+import { ok } from '../../http/envelope.ts';
+import { failures } from '../../http/failures.ts';
+import { bodyFields, textField } from '../../http/input.ts';
+import { createUser, findUserByOpenid, startSession, updateUser } from '../../store/accounts.ts';
+import { wechatProfile } from '../../wechat/wechatProfile.ts';
+import { userEntity } from './entities.ts';
+
+function authorisationCode(body: unknown): string {
+  const code = textField(bodyFields(body), 'code', 512);
+  if (code === '') throw failures.badParameter('code');
+  return code;
+}
+
+export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/login/wx', async (request) => {
+    const profile = await wechatProfile(ctx, authorisationCode(request.body));
+    const signIn = () =>
+      ctx.db.transaction().execute(async (trx) => {
+        const now = ctx.now();
+        const known = await findUserByOpenid(trx, profile.openid);
+        const user =
+          known ??
+          (await createUser(
+            trx,
+            {
+              name: profile.nickname,
+              avatar: profile.headimgurl,
+              tourist: false,
+              wxOpenid: profile.openid,
+              wxUnionid: profile.unionid ?? undefined,
+            },
+            now,
+          ));
+        if (known) {
+          const profileChanges = {
+            name: profile.nickname || known.name,
+            avatar: profile.headimgurl || known.avatar,
+            wx_unionid: profile.unionid ?? known.wx_unionid,
+          };
+          await updateUser(trx, known.id, profileChanges);
+          Object.assign(user, profileChanges);
+        }
+        // One signed-in device per account: earlier sessions end here.
+        const token = await startSession(trx, user.id, now, { endOthers: true });
+        return { user, token };
+      });
+    // Two first sign-ins of one WeChat user can race to create the account; the loser signs in.
+    const { user, token } = await signIn().catch((error: unknown) => {
+      if (isUniqueViolation(error)) return signIn();
+      throw error;
+    });
+    return ok({ token, user: await userEntity(ctx, await sideOf(ctx.db, user)) });
+  });
+
+  app.post('/login/bind/wx', async (request) => {
+    const caller = await signedIn(ctx, request);
+    const profile = await wechatProfile(ctx, authorisationCode(request.body));
+    const holder = await findUserByOpenid(ctx.db, profile.openid);
+    if (holder && holder.id !== caller.user.id) throw failures.wechatTaken();
+    const changes = {
+      wx_openid: profile.openid,
+      wx_unionid: profile.unionid,
+      name: profile.nickname || caller.user.name,
+      avatar: profile.headimgurl || caller.user.avatar,
+      tourist: 0,
+    };
+    try {
+      await updateUser(ctx.db, caller.user.id, changes);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw failures.wechatTaken();
+      throw error;
+    }
+    const user = { ...caller.user, ...changes };
+    // Binding is not a new sign-in: the session (and its token) stays.
+    return ok({ token: caller.token, user: await userEntity(ctx, await sideOf(ctx.db, user)) });
+  });
+}

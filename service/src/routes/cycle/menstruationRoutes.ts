@@ -1,0 +1,82 @@
+// The home cycle, the cycle history and the period-start records behind them. Cycles are computed
+// on every read from the stored records, so recording, moving and deleting recompute everything.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import { engineInput, homeEntity, recordEntry } from '../../cycle/cycleData.ts';
+import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
+import { buildCycles, findCycle, historyPage, recordOutcome } from '../../engine/index.ts';
+import { actor } from '../../http/authenticate.ts';
+import { done, ok } from '../../http/envelope.ts';
+import { failures } from '../../http/failures.ts';
+import { bodyFields, pastDayField, queryText, textField } from '../../http/input.ts';
+import { pageRequest } from '../../http/paging.ts';
+import { updateUser } from '../../store/accounts.ts';
+import { addPeriod, deletePeriod, movePeriod, periodsOf } from '../../store/records.ts';
+
+export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const zone = ctx.config.timeZone;
+
+  app.get('/menstruation/log/v2', async (request) => {
+    const who = await actor(ctx, request);
+    const id = queryText(request.query, 'id') ?? '';
+    const input = await engineInput(ctx.db, who.owner, ctx.today());
+    if (input.periods.length === 0) throw failures.noRecord();
+    const cycle = findCycle(buildCycles(input), id);
+    if (!cycle) throw failures.cycleNotFound();
+    return ok(homeEntity(cycle, zone));
+  });
+
+  app.get('/menstruation/log', async (request) => {
+    const who = await actor(ctx, request);
+    const paging = pageRequest(request.query);
+    const input = await engineInput(ctx.db, who.owner, ctx.today());
+    const page = historyPage(input.periods.length === 0 ? [] : buildCycles(input), paging.page, paging.count);
+    return ok({ ...page, entries: page.entries.map((cycle) => recordEntry(cycle, zone)) });
+  });
+
+  app.post('/menstruation/log', async (request) => {
+    const who = await actor(ctx, request);
+    const today = ctx.today();
+    const day = pastDayField(bodyFields(request.body), 'lastMenstrualDate', today, zone);
+    const before = await engineInput(ctx.db, who.owner, today);
+    await addPeriod(ctx.db, who.owner.id, day, ctx.now());
+    const after = await engineInput(ctx.db, who.owner, today);
+    const outcome = recordOutcome({
+      before,
+      after,
+      newStart: day,
+      partnerLinked: who.link !== undefined,
+      lastSharePromptDay: who.owner.last_share_prompt_day,
+    });
+    if (outcome.share) await updateUser(ctx.db, who.owner.id, { last_share_prompt_day: today });
+    return ok({ share: outcome.share, warnType: outcome.warnType });
+  });
+
+  // Moves the start of the current (latest) period.
+  app.post('/menstruation/modify', async (request) => {
+    const who = await actor(ctx, request);
+    const day = pastDayField(bodyFields(request.body), 'lastMenstrualDate', ctx.today(), zone);
+    const periods = await periodsOf(ctx.db, who.owner.id);
+    const latest = periods.at(-1);
+    if (!latest) throw failures.nothingToModify();
+    if (latest.startDay === day) return done;
+    const previous = periods.at(-2);
+    if (previous && day <= previous.startDay) {
+      throw day === previous.startDay ? failures.dayTaken() : failures.beforePreviousPeriod();
+    }
+    try {
+      await movePeriod(ctx.db, who.owner.id, latest.id, day);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw failures.dayTaken();
+      throw error;
+    }
+    return done;
+  });
+
+  app.post('/menstruation/delete', async (request) => {
+    const who = await actor(ctx, request);
+    const id = textField(bodyFields(request.body), 'id', 64);
+    if (!(await deletePeriod(ctx.db, who.owner.id, id))) throw failures.recordNotFound();
+    return done;
+  });
+}

@@ -1,0 +1,71 @@
+// The signed-in user and the cycle settings.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import { actor } from '../../http/authenticate.ts';
+import { done, ok } from '../../http/envelope.ts';
+import { failures } from '../../http/failures.ts';
+import { birthdayField, bodyFields, boolField, intField } from '../../http/input.ts';
+import { localDateText } from '../../localDate.ts';
+import { updateUser } from '../../store/accounts.ts';
+import { settingInfoEntity, userEntity } from './entities.ts';
+
+const CYCLE_DAYS_RANGE = [15, 60] as const;
+const MENSTRUAL_DAYS_RANGE = [1, 15] as const;
+
+export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/user', async (request) => ok(await userEntity(ctx, await actor(ctx, request))));
+
+  app.get('/setting/info', async (request) =>
+    ok(await settingInfoEntity(ctx, (await actor(ctx, request)).owner)),
+  );
+
+  app.post('/setting/target', async (request) => {
+    const who = await actor(ctx, request);
+    const type = intField(bodyFields(request.body), 'type');
+    if (type !== 1 && type !== 2) throw failures.badTarget();
+    await updateUser(ctx.db, who.owner.id, { target_type: type });
+    return done;
+  });
+
+  app.post('/setting/switch', async (request) => {
+    const who = await actor(ctx, request);
+    const fields = bodyFields(request.body);
+    const open = boolField(fields, 'open');
+    const type = intField(fields, 'type');
+    if (type === 1) {
+      // The regularity of her cycle belongs with her records.
+      await updateUser(ctx.db, who.owner.id, { regular: open ? 1 : 0 });
+    } else if (type === 2) {
+      // Notifications are the caller's own choice.
+      await updateUser(ctx.db, who.user.id, { notify: open ? 1 : 0 });
+    } else {
+      throw failures.badSwitch();
+    }
+    return done;
+  });
+
+  app.post('/setting/birthday', async (request) => {
+    const who = await actor(ctx, request);
+    const today = localDateText(ctx.now(), ctx.config.timeZone);
+    const birthday = birthdayField(bodyFields(request.body), 'date', today);
+    await updateUser(ctx.db, who.owner.id, { birthday });
+    return done;
+  });
+
+  app.post('/menstruation/cycle', async (request) => {
+    const who = await actor(ctx, request);
+    const fields = bodyFields(request.body);
+    const cycleDays = intField(fields, 'cycleDays');
+    const menstrualDays = intField(fields, 'menstrualDays');
+    if (cycleDays < CYCLE_DAYS_RANGE[0] || cycleDays > CYCLE_DAYS_RANGE[1]) throw failures.cycleOutOfRange();
+    if (
+      menstrualDays < MENSTRUAL_DAYS_RANGE[0] ||
+      menstrualDays > MENSTRUAL_DAYS_RANGE[1] ||
+      menstrualDays >= cycleDays
+    ) {
+      throw failures.periodOutOfRange();
+    }
+    await updateUser(ctx.db, who.owner.id, { cycle_days: cycleDays, menstrual_days: menstrualDays });
+    return done;
+  });
+}

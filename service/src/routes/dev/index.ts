@@ -1,0 +1,72 @@
+// Development endpoints for the host simulator: identities and the WeChat-style OAuth endpoint the
+// service itself calls, guest tokens, the push stream, the demo seed. Mounted only in development.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import { seedDemo } from '../../dev/demoSeed.ts';
+import { bannerSvg } from '../../dev/developmentBanners.ts';
+import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/identities.ts';
+import { errorBody, ok } from '../../http/envelope.ts';
+import { failures } from '../../http/failures.ts';
+import { bodyFields, textField } from '../../http/input.ts';
+import { createUser, startSession } from '../../store/accounts.ts';
+import { queuePush } from '../../store/pushes.ts';
+import { oauthRoutes } from './oauthRoutes.ts';
+import { pushStreamRoute } from './pushStreamRoute.ts';
+
+const PUSH_METHODS = ['dealWithNotificationMessage', 'dealWithCustomAction'] as const;
+
+function svgReply(svg: string | undefined, reply: import('fastify').FastifyReply) {
+  if (!svg) return reply.code(404).send(errorBody(failures.notFound()));
+  return reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('cache-control', 'public, max-age=3600')
+    .send(svg);
+}
+
+export async function devService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  app.get('/identities', async () =>
+    ok(
+      devIdentities.map((identity) => ({
+        id: identity.id,
+        name: identity.name,
+        avatar: avatarUrlOf(ctx.config.publicUrl, identity),
+        role: identity.role,
+      })),
+    ),
+  );
+
+  app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
+    const identity = findIdentity(request.params.file.replace(/\.svg$/, ''));
+    return svgReply(identity && avatarSvg(identity), reply);
+  });
+
+  app.get<{ Params: { file: string } }>('/banners/:file', async (request, reply) =>
+    svgReply(bannerSvg(request.params.file.replace(/\.svg$/, '')), reply),
+  );
+
+  oauthRoutes(app, ctx);
+
+  app.post('/guest-token', async () => {
+    const now = ctx.now();
+    const user = await createUser(ctx.db, { name: '', avatar: '', tourist: true }, now);
+    return ok({ token: await startSession(ctx.db, user.id, now, { endOthers: false }) });
+  });
+
+  pushStreamRoute(app, ctx);
+
+  app.post('/push/send', async (request) => {
+    const fields = bodyFields(request.body);
+    const pushToken = textField(fields, 'pushToken', 512);
+    const method = textField(fields, 'method', 64);
+    const argument = textField(fields, 'argument', 4096);
+    if (pushToken === '') throw failures.badParameter('pushToken');
+    const known = PUSH_METHODS.find((name) => name === method);
+    if (!known) throw failures.badParameter('method');
+    await queuePush(ctx.db, pushToken, { method: known, argument }, ctx.now());
+    return ok({ queued: true });
+  });
+
+  app.post('/seed/demo', async () => ok(await seedDemo(ctx)));
+}

@@ -1,0 +1,90 @@
+// The image service: picture upload and the stored pictures.
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import { signedIn } from '../../http/authenticate.ts';
+import { errorBody, ok } from '../../http/envelope.ts';
+import { failures } from '../../http/failures.ts';
+import { detectImage } from '../../media/detectImage.ts';
+import { addImage } from '../../store/images.ts';
+
+export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
+/** Larger than any phone photo; refuses decompression bombs whose header claims a huge canvas. */
+const MAX_IMAGE_PIXELS = 50_000_000;
+const MAX_IMAGE_SIDE = 16_384;
+
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
+const MIME_OF: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
+  let part: Awaited<ReturnType<typeof request.file>>;
+  try {
+    part = await request.file();
+  } catch {
+    throw failures.imageMissing(); // not a multipart body
+  }
+  if (part?.fieldname !== 'file') throw failures.imageMissing();
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw failures.imageTooLarge();
+    throw error;
+  }
+}
+
+export async function imageService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11 } });
+
+  app.post('/image/upload', async (request) => {
+    const caller = await signedIn(ctx, request);
+    const bytes = await uploadedBytes(request);
+    if (bytes.length === 0) throw failures.imageMissing();
+    const kind = detectImage(bytes);
+    if (!kind) throw failures.imageType();
+    if (
+      kind.width * kind.height > MAX_IMAGE_PIXELS ||
+      kind.width > MAX_IMAGE_SIDE ||
+      kind.height > MAX_IMAGE_SIDE
+    ) {
+      throw failures.imagePixels();
+    }
+
+    const uuid = randomUUID();
+    const fileName = `${uuid}.${kind.extension}`;
+    await mkdir(ctx.uploadsDir, { recursive: true });
+    const partial = join(ctx.uploadsDir, `${fileName}.part`);
+    await writeFile(partial, bytes, { flush: true });
+    await rename(partial, join(ctx.uploadsDir, fileName));
+    await addImage(
+      ctx.db,
+      {
+        uuid,
+        userId: caller.user.id,
+        fileName,
+        mime: kind.mime,
+        size: bytes.length,
+        width: kind.width,
+        height: kind.height,
+      },
+      ctx.now(),
+    );
+    return ok({ uuid, url: `${ctx.config.publicUrl}/api/image/files/${fileName}` });
+  });
+
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const name = request.params.name;
+    const match = STORED_NAME.exec(name);
+    let bytes: Buffer | undefined;
+    if (match) bytes = await readFile(join(ctx.uploadsDir, name)).catch(() => undefined);
+    if (!match || !bytes) return reply.code(404).send(errorBody(failures.notFound()));
+    return reply
+      .header('content-type', MIME_OF[match[1]])
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(bytes);
+  });
+}

@@ -1,0 +1,35 @@
+// Starts the services on their own: `node --import tsx service/src/server.ts`.
+// PORT (default: the port of PUBLIC_URL, else 4173), HOST (default 127.0.0.1) and TRUST_PROXY
+// (true behind a load balancer, so client addresses come from X-Forwarded-For) add to config.ts.
+import { join } from 'node:path';
+import fastify from 'fastify';
+import { loadServiceConfig } from './config.ts';
+import { createDatabase } from './db/createDatabase.ts';
+import { serviceLoggerOptions } from './http/logging.ts';
+import servicePlugin from './plugin.ts';
+
+const config = loadServiceConfig();
+const database = await createDatabase({
+  databaseUrl: config.databaseUrl,
+  sqliteFile: join(config.dataDir, 'velora.sqlite'),
+});
+
+const app = fastify({
+  logger: serviceLoggerOptions(),
+  trustProxy: ['1', 'true'].includes((process.env.TRUST_PROXY ?? '').toLowerCase()),
+});
+await app.register(servicePlugin, { config, database });
+app.addHook('onClose', () => database.close());
+
+if (!config.development && config.oauth.secret === 'velora-dev-secret') {
+  app.log.warn('WECHAT_APP_SECRET is the development default; set the real secret for production');
+}
+
+const port = Number(process.env.PORT || new URL(config.publicUrl).port || 4173);
+await app.listen({ port, host: process.env.HOST || '127.0.0.1' });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,100 @@
+// Users and their sign-in sessions.
+import type { Db, UserRow } from '../db/types.ts';
+import { hashSecret, newId, newToken } from './secrets.ts';
+
+/** Sessions last half a year from sign-in; a new sign-in ends the earlier ones. */
+const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
+
+/** Settings of a new account until she sets her own. */
+const DEFAULT_CYCLE_DAYS = 28;
+const DEFAULT_MENSTRUAL_DAYS = 5;
+
+export interface NewUser {
+  name: string;
+  avatar: string;
+  tourist: boolean;
+  wxOpenid?: string;
+  wxUnionid?: string;
+}
+
+export async function createUser(db: Db, user: NewUser, now: number): Promise<UserRow> {
+  const row: UserRow = {
+    id: newId(),
+    name: user.name,
+    avatar: user.avatar,
+    tourist: user.tourist ? 1 : 0,
+    wx_openid: user.wxOpenid ?? null,
+    wx_unionid: user.wxUnionid ?? null,
+    target_type: null,
+    cycle_days: DEFAULT_CYCLE_DAYS,
+    menstrual_days: DEFAULT_MENSTRUAL_DAYS,
+    regular: 1,
+    birthday: null,
+    notify: null,
+    last_share_prompt_day: null,
+    created_at: now,
+  };
+  await db.insertInto('users').values(row).execute();
+  return row;
+}
+
+export async function findUser(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByOpenid(db: Db, openid: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('wx_openid', '=', openid).executeTakeFirst();
+}
+
+export type UserChanges = Partial<Omit<UserRow, 'id' | 'created_at'>>;
+
+export async function updateUser(db: Db, id: string, changes: UserChanges): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+/** Starts a session and answers its token; the caller hands it out once and it is never stored. */
+export async function startSession(
+  db: Db,
+  userId: string,
+  now: number,
+  options: { endOthers: boolean },
+): Promise<string> {
+  if (options.endOthers) {
+    await db
+      .updateTable('sessions')
+      .set({ ended_at: now })
+      .where('user_id', '=', userId)
+      .where('ended_at', 'is', null)
+      .execute();
+  }
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashSecret(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + SESSION_LIFETIME_MS,
+      ended_at: null,
+    })
+    .execute();
+  return token;
+}
+
+export type SessionState =
+  { kind: 'none' } | { kind: 'expired' } | { kind: 'ended' } | { kind: 'active'; user: UserRow };
+
+export async function sessionState(db: Db, token: string, now: number): Promise<SessionState> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select(['sessions.expires_at as session_expires_at', 'sessions.ended_at as session_ended_at'])
+    .where('sessions.token_hash', '=', hashSecret(token))
+    .executeTakeFirst();
+  if (!row) return { kind: 'none' };
+  const { session_expires_at, session_ended_at, ...user } = row;
+  if (session_ended_at !== null) return { kind: 'ended' };
+  if (session_expires_at <= now) return { kind: 'expired' };
+  return { kind: 'active', user };
+}

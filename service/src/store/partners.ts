@@ -1,0 +1,87 @@
+// Invite codes and partner links. An owner has at most one live code and one partner;
+// a partner follows at most one owner.
+import type { Selectable } from 'kysely';
+import type { FollowCodesTable, PartnerLinksTable } from '../db/schema.ts';
+import type { Db } from '../db/types.ts';
+import { newSixDigitCode } from './secrets.ts';
+
+/** Long enough to download the app and sign in after reading the invitation. */
+const CODE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** A code with less than this left is replaced rather than handed out again. */
+const CODE_REUSE_MARGIN_MS = 60 * 60 * 1000;
+
+export type LinkRow = Selectable<PartnerLinksTable>;
+export type CodeRow = Selectable<FollowCodesTable>;
+
+export async function linkOf(db: Db, userId: string): Promise<LinkRow | undefined> {
+  return db
+    .selectFrom('partner_links')
+    .selectAll()
+    .where((eb) => eb.or([eb('owner_id', '=', userId), eb('partner_id', '=', userId)]))
+    .executeTakeFirst();
+}
+
+export async function createLink(db: Db, ownerId: string, partnerId: string, now: number): Promise<void> {
+  await db
+    .insertInto('partner_links')
+    .values({ owner_id: ownerId, partner_id: partnerId, created_at: now })
+    .execute();
+}
+
+export async function deleteLink(db: Db, ownerId: string, partnerId: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('partner_links')
+    .where('owner_id', '=', ownerId)
+    .where('partner_id', '=', partnerId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/**
+ * The owner's invite code: her live, unused code when it has a while left, else a fresh one that
+ * replaces it. Codes are unique among stored codes; expired ones give their number back.
+ */
+export async function inviteCode(db: Db, ownerId: string, now: number): Promise<CodeRow> {
+  const current = await db
+    .selectFrom('follow_codes')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst();
+  if (current && current.used_at === null && current.expires_at - now > CODE_REUSE_MARGIN_MS) return current;
+
+  await db.deleteFrom('follow_codes').where('owner_id', '=', ownerId).execute();
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const code = newSixDigitCode();
+    await db.deleteFrom('follow_codes').where('code', '=', code).where('expires_at', '<=', now).execute();
+    const row: CodeRow = {
+      code,
+      owner_id: ownerId,
+      expires_at: now + CODE_LIFETIME_MS,
+      used_at: null,
+      created_at: now,
+    };
+    const inserted = await db
+      .insertInto('follow_codes')
+      .values(row)
+      .onConflict((oc) => oc.column('code').doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return row;
+  }
+  throw new Error('no free invite code after 20 draws');
+}
+
+export async function findCode(db: Db, code: string): Promise<CodeRow | undefined> {
+  return db.selectFrom('follow_codes').selectAll().where('code', '=', code).executeTakeFirst();
+}
+
+/** Marks a live code used; false when another request took it first or it ran out. */
+export async function claimCode(db: Db, code: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('follow_codes')
+    .set({ used_at: now })
+    .where('code', '=', code)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

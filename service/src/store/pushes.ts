@@ -1,0 +1,74 @@
+// Device push tokens per user and device, and the queue of pushes waiting for delivery.
+import type { Db } from '../db/types.ts';
+
+/** Pushes nobody picked up within a day are dropped. */
+const PUSH_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+export type PushMethod = 'dealWithNotificationMessage' | 'dealWithCustomAction';
+
+export interface Push {
+  method: PushMethod;
+  argument: string;
+}
+
+/**
+ * Records the device's push token for the user. A device token belongs to the account that
+ * registered it last, so it is taken away from any other account; an empty token unregisters.
+ */
+export async function savePushToken(
+  db: Db,
+  entry: { userId: string; client: string; pushToken: string; tokenType: number },
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('push_tokens')
+      .where('user_id', '=', entry.userId)
+      .where('client', '=', entry.client)
+      .execute();
+    if (entry.pushToken === '') return;
+    await trx.deleteFrom('push_tokens').where('push_token', '=', entry.pushToken).execute();
+    await trx
+      .insertInto('push_tokens')
+      .values({
+        user_id: entry.userId,
+        client: entry.client,
+        push_token: entry.pushToken,
+        token_type: entry.tokenType,
+        updated_at: now,
+      })
+      .execute();
+  });
+}
+
+export async function pushTokensOf(db: Db, userId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('push_tokens')
+    .select('push_token')
+    .where('user_id', '=', userId)
+    .execute();
+  return rows.map((row) => row.push_token);
+}
+
+export async function queuePush(db: Db, pushToken: string, push: Push, now: number): Promise<void> {
+  await db
+    .deleteFrom('push_queue')
+    .where('created_at', '<', now - PUSH_LIFETIME_MS)
+    .execute();
+  await db
+    .insertInto('push_queue')
+    .values({ push_token: pushToken, method: push.method, argument: push.argument, created_at: now })
+    .execute();
+}
+
+/** Takes the device's waiting pushes, oldest first; each is handed to exactly one taker. */
+export async function takePushes(db: Db, pushToken: string): Promise<Push[]> {
+  const rows = await db
+    .deleteFrom('push_queue')
+    .where('push_token', '=', pushToken)
+    .returning(['id', 'method', 'argument'])
+    .execute();
+  return rows
+    .sort((a, b) => Number(a.id) - Number(b.id))
+    .map((row) => ({ method: row.method as PushMethod, argument: row.argument }));
+}
