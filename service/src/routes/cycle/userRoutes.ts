@@ -1,6 +1,12 @@
 // The signed-in user and the cycle settings.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
+import {
+  SETTING_CYCLE_MAX,
+  SETTING_CYCLE_MIN,
+  SETTING_PERIOD_MAX,
+  SETTING_PERIOD_MIN,
+} from '../../engine/index.ts';
 import { actor } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
@@ -9,8 +15,8 @@ import { localDateText } from '../../localDate.ts';
 import { updateUser } from '../../store/accounts.ts';
 import { settingInfoEntity, userEntity } from './entities.ts';
 
-const CYCLE_DAYS_RANGE = [15, 60] as const;
-const MENSTRUAL_DAYS_RANGE = [1, 15] as const;
+const CYCLE_DAYS_RANGE = [SETTING_CYCLE_MIN, SETTING_CYCLE_MAX] as const;
+const MENSTRUAL_DAYS_RANGE = [SETTING_PERIOD_MIN, SETTING_PERIOD_MAX] as const;
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/user', async (request) => ok(await userEntity(ctx, await actor(ctx, request))));

@@ -11,8 +11,8 @@ const KEEP_ALIVE_MS = 15_000;
 
 export function pushStreamRoute(app: FastifyInstance, ctx: ServiceContext): void {
   const openStreams = new Set<() => void>();
-  // Open streams would keep the server from closing.
-  app.addHook('onClose', async () => {
+  // Open streams would keep the server from closing: end them before it waits for connections.
+  app.addHook('preClose', async () => {
     for (const end of openStreams) end();
   });
 
