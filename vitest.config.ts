@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    reporters: ['default', './tools/summaryReporter.ts'],
     projects: [
       {
         plugins: [preact()],
@@ -43,6 +44,8 @@ export default defineConfig({
           hookTimeout: 60000,
           fileParallelism: true,
           maxWorkers: 4,
+          // After the unit and service suites, so the browser journeys get the machine to themselves.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
