@@ -40,10 +40,12 @@ function allChunks(): string[] {
     .map((f) => `assets/${f}`);
 }
 
+/** The app inside the simulator (it needs a host to route), measured in its own frame. */
 async function paintTimes(url: string, runs: number) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const firstPaint: number[] = [];
   const replaced: number[] = [];
+  const rendered: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -54,22 +56,23 @@ async function paintTimes(url: string, runs: number) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const start = Date.now();
     await page.goto(url);
-    await page.waitForFunction(() => document.querySelector('[data-page="/splash"] img') !== null);
-    const paint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.now(),
-    );
-    firstPaint.push(paint);
-    await page.waitForFunction(() => document.querySelector('[data-page="/guide"]') !== null, null, {
-      timeout: 15000,
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    if (!frame) throw new Error('no app frame');
+    await frame.waitForSelector('[data-page="/splash"]', { timeout: 20000 });
+    rendered.push(await frame.evaluate(() => performance.now()));
+    await frame.waitForSelector('[data-page="/guide"]', { timeout: 20000 });
+    const times = await frame.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      return { paint, now: performance.now() };
     });
-    replaced.push(Date.now() - start);
+    firstPaint.push(times.paint);
+    replaced.push(times.now);
     await context.close();
   }
   await browser.close();
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  return { firstPaint: median(firstPaint), replaced: median(replaced) };
+  return { firstPaint: median(firstPaint), rendered: median(rendered), replaced: median(replaced) };
 }
 
 const first = firstLoadFiles();
@@ -97,11 +100,14 @@ const server = await createServer({ port, host: '127.0.0.1', serviceConfig: conf
 await server.listen({ port, host: '127.0.0.1' });
 try {
   const runs = 5;
-  const times = await paintTimes(`http://127.0.0.1:${port}/app/index.html`, runs);
+  const times = await paintTimes(`http://127.0.0.1:${port}/`, runs);
   console.log(`Splash at 375 × 812, DPR 3, 4× CPU throttle, median of ${runs}:`);
-  console.log(`  first paint ${times.firstPaint.toFixed(0)} ms (goal: at most 250 ms)`);
   console.log(
-    `  replaced by the guide after ${times.replaced} ms from navigation (includes the 500 ms pause)`,
+    `  first paint ${times.firstPaint.toFixed(0)} ms (goal: at most 250 ms; the launch screen in the page)`,
+  );
+  console.log(`  splash screen rendered by the app ${times.rendered.toFixed(0)} ms`);
+  console.log(
+    `  guide shown ${times.replaced.toFixed(0)} ms after the frame started loading (includes the 500 ms pause)`,
   );
 } finally {
   await server.close();

@@ -60,9 +60,7 @@ export function SplashPage() {
       body={
         <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}>
           <div style={{ flex: '1 1 auto' }} />
-          <div
-            style={{ padding: '24px 0', paddingBottom: 'calc(24px + var(--safe-bottom))', display: 'flex' }}
-          >
+          <div style={{ padding: '24px 0', display: 'flex' }}>
             <AssetImage src="images/icon.png" width={44} height={44} style={{ margin: '0 auto' }} />
           </div>
         </div>
