@@ -25,6 +25,9 @@ export default defineConfig({
         },
       },
       {
+        test: { name: 'tools', root: 'tools', include: ['**/*.test.ts'], environment: 'node' },
+      },
+      {
         plugins: [preact()],
         test: {
           name: 'devhost',

@@ -2,10 +2,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..', 'app', 'src');
-
-/** Folder of a file under app/src: its first path segment ('' for files at the top). */
-function area(file: string): string {
+/** Folder of a file under the client's source root: its first path segment ('' for files at the top). */
+function area(root: string, file: string): string {
   const rel = relative(root, file).split(sep);
   if (rel[0] === 'pages') return 'pages';
   if (rel[0] === 'generated') return 'generated';
@@ -38,56 +36,73 @@ function walk(dir: string, out: string[]): string[] {
   return out;
 }
 
-const problems: string[] = [];
 const importPattern =
   /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-for (const file of walk(root, [])) {
-  const from = area(file);
-  const source = readFileSync(file, 'utf8');
-  for (const match of source.matchAll(importPattern)) {
-    const spec = match[1] ?? match[2];
-    if (!spec?.startsWith('.')) continue;
-    const target = resolve(dirname(file), spec);
-    if (!target.startsWith(root)) {
-      problems.push(`${relative(root, file)}: imports outside the app: ${spec}`);
-      continue;
-    }
-    const to = area(target);
-    if (to === from) continue;
-    const rule = allowed[from] ?? '*';
-    const isTest = /\.test\.tsx?$/.test(file);
-    if (rule !== '*' && !rule.includes(to) && !isTest) {
-      problems.push(
-        `${relative(root, file)}: ${from || 'top level'} must not import ${to || 'top level'} (${spec})`,
-      );
-    }
-    // Screens reach other screens only by route name.
-    if (from === 'pages' && to === 'pages' && !isTest) {
-      const a = relative(root, file).split(sep).slice(0, 2).join('/');
-      const b = relative(root, target).split(sep).slice(0, 2).join('/');
-      const sameScreenFolder =
-        a === b || dirname(file) === dirname(target) || target.startsWith(dirname(file));
-      if (!sameScreenFolder && !/notifier|widgets|Sheet|Dialog/.test(target)) {
-        problems.push(
-          `${relative(root, file)}: a screen imports another screen (${spec}); use its route name`,
-        );
-      }
-    }
-    // Models never import screens.
-    if (/Notifier\.tsx?$/.test(file) && to === 'pages' && !target.includes(`${sep}notifier${sep}`)) {
-      problems.push(`${relative(root, file)}: a model imports a screen (${spec})`);
-    }
-  }
-  // Screens talk to services only through Api and BaseApi.
-  if (from === 'pages' && /from\s+['"][^'"]*network\/(Network|TokenHeaderInterceptor)/.test(source)) {
-    problems.push(`${relative(root, file)}: screens reach services only through Api and BaseApi`);
-  }
+/** Screens are the files under pages/; sheets, dialogs, models and widgets beside them are not. */
+function isScreen(path: string): boolean {
+  return /Page\.tsx$/.test(path) || /RecordDeleteSex\.tsx$/.test(path);
 }
 
-if (problems.length > 0) {
-  console.error(`Import direction: ${problems.length} problem(s)`);
-  for (const p of problems) console.error(`  ${p}`);
-  process.exit(1);
+/** What is wrong with one import from `file` (in `from`) of `target` (in `to`). */
+function directionProblems(
+  root: string,
+  file: string,
+  target: string,
+  from: string,
+  to: string,
+  specifier: string,
+): string[] {
+  const where = relative(root, file);
+  const problems: string[] = [];
+  const rule = allowed[from] ?? '*';
+  if (to !== from && rule !== '*' && !rule.includes(to)) {
+    problems.push(`${where}: ${from || 'top level'} must not import ${to || 'top level'} (${specifier})`);
+  }
+  // Screens reach other screens only by route name.
+  if (from === 'pages' && to === 'pages' && isScreen(target) && target !== file) {
+    problems.push(`${where}: a screen imports another screen (${specifier}); use its route name`);
+  }
+  // Models never import screens.
+  if (/Notifier\.tsx?$/.test(file) && to === 'pages' && isScreen(target)) {
+    problems.push(`${where}: a model imports a screen (${specifier})`);
+  }
+  return problems;
 }
-console.log('Import direction: ok');
+
+/** Every import that breaks the client's direction, as readable lines. */
+export function checkImports(root: string): string[] {
+  const problems: string[] = [];
+  for (const file of walk(root, [])) {
+    const from = area(root, file);
+    const source = readFileSync(file, 'utf8');
+    for (const match of source.matchAll(importPattern)) {
+      const specifier = match[1] ?? match[2];
+      if (!specifier?.startsWith('.')) continue;
+      const target = resolve(dirname(file), specifier);
+      if (!target.startsWith(root)) {
+        problems.push(`${relative(root, file)}: imports outside the app: ${specifier}`);
+        continue;
+      }
+      const to = area(root, target);
+      const isTest = /\.test\.tsx?$/.test(file);
+      if (!isTest) problems.push(...directionProblems(root, file, target, from, to, specifier));
+    }
+    // Screens talk to services only through Api and BaseApi.
+    if (from === 'pages' && /from\s+['"][^'"]*network\/(Network|TokenHeaderInterceptor)/.test(source)) {
+      problems.push(`${relative(root, file)}: screens reach services only through Api and BaseApi`);
+    }
+  }
+
+  return problems;
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const problems = checkImports(resolve(import.meta.dirname, '..', 'app', 'src'));
+  if (problems.length > 0) {
+    console.error(`Import direction: ${problems.length} problem(s)`);
+    for (const p of problems) console.error(`  ${p}`);
+    process.exit(1);
+  }
+  console.log('Import direction: ok');
+}
