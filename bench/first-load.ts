@@ -45,7 +45,7 @@ async function paintTimes(url: string, runs: number) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const firstPaint: number[] = [];
   const replaced: number[] = [];
-  const rendered: number[] = [];
+  const marks: Record<string, number>[] = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -60,19 +60,40 @@ async function paintTimes(url: string, runs: number) {
     const frame = await (await page.waitForSelector('iframe')).contentFrame();
     if (!frame) throw new Error('no app frame');
     await frame.waitForSelector('[data-page="/splash"]', { timeout: 20000 });
-    rendered.push(await frame.evaluate(() => performance.now()));
     await frame.waitForSelector('[data-page="/guide"]', { timeout: 20000 });
-    const times = await frame.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
-      return { paint, now: performance.now() };
-    });
-    firstPaint.push(times.paint);
-    replaced.push(times.now);
+    const times = await frame.evaluate(() =>
+      Object.fromEntries(
+        [
+          'first-contentful-paint',
+          'velora:script',
+          'velora:init',
+          'velora:rendered',
+          'velora:splash',
+          'velora:session',
+          'velora:page /guide',
+        ].map((name) => [
+          name.replace('velora:', ''),
+          performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+        ]),
+      ),
+    );
+    marks.push(times);
+    firstPaint.push(times['first-contentful-paint']);
+    replaced.push(times['page /guide']);
     await context.close();
   }
   await browser.close();
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  return { firstPaint: median(firstPaint), rendered: median(rendered), replaced: median(replaced) };
+  const markMedian = (name: string) => median(marks.map((m) => m[name]));
+  return {
+    firstPaint: median(firstPaint),
+    replaced: median(replaced),
+    script: markMedian('script'),
+    init: markMedian('init'),
+    rootRendered: markMedian('rendered'),
+    splash: markMedian('splash'),
+    session: markMedian('session'),
+  };
 }
 
 const first = firstLoadFiles();
@@ -105,10 +126,11 @@ try {
   console.log(
     `  first paint ${times.firstPaint.toFixed(0)} ms (goal: at most 250 ms; the launch screen in the page)`,
   );
-  console.log(`  splash screen rendered by the app ${times.rendered.toFixed(0)} ms`);
   console.log(
-    `  guide shown ${times.replaced.toFixed(0)} ms after the frame started loading (includes the 500 ms pause)`,
+    `  app script running ${times.script.toFixed(0)} ms, store and bindings ready ${times.init.toFixed(0)} ms, ` +
+      `root rendered ${times.rootRendered.toFixed(0)} ms, splash drawn ${times.splash.toFixed(0)} ms, session known ${times.session.toFixed(0)} ms`,
   );
+  console.log(`  splash replaced by the guide ${times.replaced.toFixed(0)} ms (includes the 500 ms pause)`);
 } finally {
   await server.close();
 }

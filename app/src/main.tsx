@@ -13,6 +13,8 @@ import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { SystemUi } from './utils/SystemUi.ts';
 
 async function main(): Promise<void> {
+  // Marks for the start-up benchmark; they cost nothing.
+  performance.mark('velora:script');
   // 1. Every uncaught failure from here on becomes one crash report.
   installErrorHook((message, detail) => AnalyticsPlugin.reportError(message, detail));
   setRenderErrorHandler((error) => reportError(error));
@@ -22,6 +24,7 @@ async function main(): Promise<void> {
   installSystemChannel();
   onSystemBack(() => void requestSystemBack());
   await Global.init();
+  performance.mark('velora:init');
   transport.announceReady();
 
   // 3. Transparent status bar with dark icons.
@@ -31,6 +34,7 @@ async function main(): Promise<void> {
   applySafeArea(document.documentElement, location.search);
   const root = document.getElementById('root');
   if (root) render(<RootErrorBoundary>{<MyApp />}</RootErrorBoundary>, root);
+  performance.mark('velora:rendered');
 }
 
 void main();

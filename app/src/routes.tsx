@@ -10,8 +10,30 @@ import {
 
 type ScreenLoader = () => Promise<ComponentType>;
 
+/** A screen whose code is fetched once, on first use or when a likely next screen is preloaded. */
+class LazySource {
+  loaded: ComponentType | null = null;
+  private pending: Promise<ComponentType> | null = null;
+
+  constructor(private readonly loader: ScreenLoader) {}
+
+  load(): Promise<ComponentType> {
+    this.pending ??= this.loader().then(
+      (component) => {
+        this.loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        this.pending = null; // a later push tries again
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
 /** The splash ships in the first chunk; every other screen loads on demand. */
-type Screen = { eager: ComponentType } | { lazy: ScreenLoader };
+type Screen = { eager: ComponentType } | { lazy: LazySource };
 
 interface RouteEntry {
   name: string;
@@ -20,8 +42,9 @@ interface RouteEntry {
 }
 
 const notBuilt = (name: string): Screen => ({
-  lazy: () =>
+  lazy: new LazySource(() =>
     import('./pages/NotBuiltPage.tsx').then(({ NotBuiltPage }) => () => <NotBuiltPage pageName={name} />),
+  ),
 });
 
 /** The eighteen routes, compared in this order. */
@@ -46,28 +69,43 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/recordDeleteSex', transition: 'slide', screen: notBuilt('/recordDeleteSex') },
 ];
 
-/** Renders a screen whose code is fetched on first use. */
-function LazyScreen(props: { load: ScreenLoader }) {
-  const [Screen, setScreen] = useState<ComponentType | null>(null);
+/** Renders a lazily loaded screen: at once when its code is already here, else when it arrives. */
+function LazyScreen(props: { source: LazySource }) {
+  const [Screen, setScreen] = useState<ComponentType | null>(() => props.source.loaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
+    if (Screen) return;
     let alive = true;
-    props.load().then((component) => {
-      if (alive) setScreen(() => component);
-    });
+    props.source.load().then(
+      (component) => alive && setScreen(() => component),
+      (error: unknown) => alive && setFailure({ error }),
+    );
     return () => {
       alive = false;
     };
-  }, [props.load]);
+  }, [props.source]);
+  // A chunk that cannot be fetched is a failure of this route: its error boundary reports it.
+  if (failure) throw failure.error;
   return Screen ? <Screen /> : null;
 }
 
+function entryFor(name: string | null): RouteEntry | undefined {
+  return routeTable.find((candidate) => candidate.name === name);
+}
+
+/** Starts fetching a screen's code ahead of the move to it (a failure is left for the move itself). */
+export function preloadRoute(name: string): void {
+  const screen = entryFor(name)?.screen;
+  if (screen && 'lazy' in screen) screen.lazy.load().catch(() => {});
+}
+
 export function generateRoute(settings: RouteSettings): Route | null {
-  const entry = routeTable.find((candidate) => candidate.name === settings.name);
+  const entry = entryFor(settings.name);
   if (!entry) return null;
   const { screen } = entry;
   return new PageRoute({
     settings,
     transition: entry.transition,
-    builder: () => ('lazy' in screen ? <LazyScreen load={screen.lazy} /> : <screen.eager />),
+    builder: () => ('lazy' in screen ? <LazyScreen source={screen.lazy} /> : <screen.eager />),
   });
 }

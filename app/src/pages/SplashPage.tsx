@@ -9,6 +9,7 @@ import { BaseApi } from '../network/BaseApi.ts';
 import { type NavigatorState, useNavigator } from '../platform/navigator/index.ts';
 import { AssetImage } from '../platform/widgets/AssetImage.tsx';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
+import { preloadRoute } from '../routes.tsx';
 
 export const SPLASH_PAUSE_MS = 500;
 
@@ -36,8 +37,11 @@ function hasPurpose(entity: LoginEntity): boolean {
 /** Decides where the launch goes and replaces the splash after the pause. */
 export async function getUserData(navigator: NavigatorState): Promise<void> {
   const entity = await getLoginEntity();
-  const replaceAfterPause = (name: string) =>
+  performance.mark('velora:session');
+  const replaceAfterPause = (name: string) => {
+    preloadRoute(name); // its code arrives during the pause
     setTimeout(() => void navigator.pushReplacementNamed(name), SPLASH_PAUSE_MS);
+  };
   if (entity === null || entity.token === undefined || entity.token === '') {
     replaceAfterPause('/guide');
     return;
@@ -51,6 +55,7 @@ export function SplashPage() {
 
   // Effects run after the first frame has been drawn.
   useEffect(() => {
+    performance.mark('velora:splash');
     void getUserData(navigator);
   }, []);
 

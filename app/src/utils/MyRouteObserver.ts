@@ -10,6 +10,7 @@ export class MyRouteObserver implements NavigatorObserver {
   currentPage: Route | null = null;
 
   onPageStart(route: Route): void {
+    performance.mark(`velora:page ${route.settings.name}`);
     AnalyticsPlugin.onPageStart(route.settings.name ?? '');
   }
 
