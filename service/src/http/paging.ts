@@ -1,5 +1,6 @@
 // Paged lists: page -1 asks for the first page; every answer names the page to ask for next.
 
+import type { HistoryPage } from '../engine/index.ts';
 import { failures } from './failures.ts';
 import { queryInt } from './input.ts';
 
@@ -19,15 +20,8 @@ export function pageRequest(query: unknown): PageRequest {
   return { page: requested === -1 ? 1 : requested, count };
 }
 
-export interface PageInfo {
-  pageNumber: number;
-  totalCount: number;
-  countPerPage: number;
-  hasPrevious: boolean;
-  hasNext: boolean;
-  pageIndex: number;
-  totalPage: number;
-}
+/** The paging counters of every list answer, the same for the history and the intimacy records. */
+export type PageInfo = Omit<HistoryPage, 'entries'>;
 
 export function pageInfo(request: PageRequest, totalCount: number): PageInfo {
   return {
