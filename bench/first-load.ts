@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { createServer } from '../devhost/server/createServer.ts';
+import { chromiumPath } from '../e2e/support/chromiumPath.ts';
 import { loadServiceConfig } from '../service/src/config.ts';
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
@@ -42,7 +43,7 @@ function allChunks(): string[] {
 
 /** The app inside the simulator (it needs a host to route), measured in its own frame. */
 async function paintTimes(url: string, runs: number) {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath });
   const firstPaint: number[] = [];
   const replaced: number[] = [];
   const marks: Record<string, number>[] = [];

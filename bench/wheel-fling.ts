@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromiumPath.ts';
 
 const PORT = 4261;
 const FLINGS = 8;
@@ -100,7 +101,7 @@ if (!external && !existsSync(join(dist, 'gallery-wheels.html'))) {
 }
 const server = external ? null : await serveDist();
 const base = external ?? `http://127.0.0.1:${PORT}/`;
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },

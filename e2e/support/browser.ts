@@ -1,23 +1,9 @@
 // A phone in Chromium: 375 × 812, DPR 3, touch, Chinese locale, the service's time zone.
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-
-export const chromiumPath = process.env.CHROMIUM_PATH || findOnPath('chromium') || '/usr/bin/chromium';
-
-function findOnPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
+import { chromiumPath } from './chromiumPath.ts';
 
 let shared: Browser | undefined;
 

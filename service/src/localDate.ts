@@ -1,16 +1,8 @@
-// Calendar date text ("yyyy-MM-dd") of an instant in a time zone.
-const formatters = new Map<string, Intl.DateTimeFormat>();
+// Calendar date text ("yyyy-MM-dd") of an instant in a time zone, from the engine's day mapping.
+import { dayFromInstant } from './engine/index.ts';
+
+const MS_PER_DAY = 86_400_000;
 
 export function localDateText(ms: number, timeZone: string): string {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter.format(ms);
+  return new Date(dayFromInstant(ms, timeZone) * MS_PER_DAY).toISOString().slice(0, 10);
 }

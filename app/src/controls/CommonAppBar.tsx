@@ -18,7 +18,7 @@ export function CommonAppBar(props: CommonAppBarProps) {
   const navigator = useNavigator();
 
   // Dark status-bar icons over the light page while the bar is on screen.
-  useEffect(() => SystemUi.useDarkStatusBar(), []);
+  useEffect(() => SystemUi.darkStatusBar(), []);
 
   return (
     <header

@@ -12,7 +12,7 @@ const pageEnds: string[] = [];
 vi.mock('../plugins/AnalyticsPlugin.ts', () => ({
   AnalyticsPlugin: { onPageEnd: (name: string) => pageEnds.push(name) },
 }));
-vi.mock('../utils/SystemUi.ts', () => ({ SystemUi: { useDarkStatusBar: () => () => {} } }));
+vi.mock('../utils/SystemUi.ts', () => ({ SystemUi: { darkStatusBar: () => {} } }));
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 

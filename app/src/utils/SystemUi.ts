@@ -6,9 +6,8 @@ export const SystemUi = {
     SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: 'dark' });
   },
 
-  /** Switches to dark icons while a title bar is on screen; returns the undo (nothing to undo). */
-  useDarkStatusBar(): () => void {
+  /** Dark icons, for a title bar over the light page. */
+  darkStatusBar(): void {
     SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'dark' });
-    return () => {};
   },
 };
