@@ -7,6 +7,7 @@ import { createContext, fetchGet, type HttpGet, type ServiceContext } from './co
 import type { ServiceDatabase } from './db/createDatabase.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
 import { safeLogSerializers } from './http/logging.ts';
+import { scheduleReminders } from './reminders/reminderJob.ts';
 import { baseService } from './routes/base/index.ts';
 import { cycleService } from './routes/cycle/index.ts';
 import { devService } from './routes/dev/index.ts';
@@ -72,6 +73,7 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
       { prefix },
     );
   }
+  scheduleReminders(app, ctx);
 };
 
 export default servicePlugin;

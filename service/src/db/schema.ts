@@ -17,6 +17,18 @@ export interface UsersTable {
   notify: number | null;
   last_share_prompt_day: number | null;
   created_at: number;
+  /** Bumped by every write of the user's records or settings. */
+  data_version: Generated<number>;
+  /** The day the next reminder is due; null when it must be worked out again. */
+  reminder_day: number | null;
+}
+
+export interface RemindersSentTable {
+  user_id: string;
+  cycle_start: number;
+  kind: string;
+  day: number;
+  sent_at: number;
 }
 
 export interface SessionsTable {
@@ -75,6 +87,9 @@ export interface PushQueueTable {
   method: string;
   argument: string;
   created_at: number;
+  /** Set for a push the phone shows as a notification. */
+  title: string | null;
+  body: string | null;
 }
 
 export interface ImagesTable {
@@ -118,6 +133,7 @@ export interface DatabaseSchema {
   rate_limits: RateLimitsTable;
   push_tokens: PushTokensTable;
   push_queue: PushQueueTable;
+  reminders_sent: RemindersSentTable;
   images: ImagesTable;
   banners: BannersTable;
   dev_oauth_codes: DevOauthCodesTable;
@@ -134,6 +150,7 @@ export const tableNames: (keyof DatabaseSchema)[] = [
   'rate_limits',
   'push_tokens',
   'push_queue',
+  'reminders_sent',
   'images',
   'banners',
   'dev_oauth_codes',

@@ -11,6 +11,7 @@ export {
   WARN_TOO_LONG,
   WARN_TOO_SHORT,
 } from './recordOutcome.ts';
+export { type UpcomingDays, upcomingDays } from './reminderDays.ts';
 export { SETTING_CYCLE_MAX, SETTING_CYCLE_MIN, SETTING_PERIOD_MAX, SETTING_PERIOD_MIN } from './rules.ts';
 export type {
   Cycle,

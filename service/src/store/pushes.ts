@@ -9,6 +9,9 @@ export type PushMethod = 'dealWithNotificationMessage' | 'dealWithCustomAction';
 export interface Push {
   method: PushMethod;
   argument: string;
+  /** A push with a title and text is shown by the phone as a notification; a tap hands it to the app. */
+  title?: string;
+  text?: string;
 }
 
 /**
@@ -57,7 +60,14 @@ export async function queuePush(db: Db, pushToken: string, push: Push, now: numb
     .execute();
   await db
     .insertInto('push_queue')
-    .values({ push_token: pushToken, method: push.method, argument: push.argument, created_at: now })
+    .values({
+      push_token: pushToken,
+      method: push.method,
+      argument: push.argument,
+      created_at: now,
+      title: push.title ?? null,
+      body: push.text ?? null,
+    })
     .execute();
 }
 
@@ -66,9 +76,13 @@ export async function takePushes(db: Db, pushToken: string): Promise<Push[]> {
   const rows = await db
     .deleteFrom('push_queue')
     .where('push_token', '=', pushToken)
-    .returning(['id', 'method', 'argument'])
+    .returning(['id', 'method', 'argument', 'title', 'body'])
     .execute();
   return rows
     .sort((a, b) => Number(a.id) - Number(b.id))
-    .map((row) => ({ method: row.method as PushMethod, argument: row.argument }));
+    .map((row) => ({
+      method: row.method as PushMethod,
+      argument: row.argument,
+      ...(row.title !== null && row.body !== null ? { title: row.title, text: row.body } : {}),
+    }));
 }

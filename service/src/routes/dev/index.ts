@@ -1,6 +1,7 @@
 // Development endpoints for the host simulator: identities and the WeChat-style OAuth endpoint the
 // service itself calls, guest tokens, the push stream, the demo seed. Mounted only in development.
 import type { FastifyInstance } from 'fastify';
+import { REMINDER_HOUR_DEFAULT } from '../../config.ts';
 import type { ServiceContext } from '../../context.ts';
 import { seedDemo } from '../../dev/demoSeed.ts';
 import { bannerSvg } from '../../dev/developmentBanners.ts';
@@ -8,6 +9,7 @@ import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/i
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
+import { runReminders } from '../../reminders/runReminders.ts';
 import { createUser, startSession } from '../../store/accounts.ts';
 import { queuePush } from '../../store/pushes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
@@ -69,4 +71,9 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   app.post('/seed/demo', async () => ok(await seedDemo(ctx)));
+
+  // Journeys run the reminder job now instead of waiting for its next pass.
+  app.post('/reminders/run', async () =>
+    ok(await runReminders(ctx, ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT)),
+  );
 }

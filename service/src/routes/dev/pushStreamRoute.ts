@@ -41,7 +41,7 @@ export function pushStreamRoute(app: FastifyInstance, ctx: ServiceContext): void
       polling = true;
       try {
         for (const push of await takePushes(ctx.db, pushToken)) {
-          out.write(`data: ${JSON.stringify({ method: push.method, argument: push.argument })}\n\n`);
+          out.write(`data: ${JSON.stringify(push)}\n\n`);
         }
       } catch (error) {
         request.log.warn({ err: error }, 'push delivery failed');
