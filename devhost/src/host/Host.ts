@@ -23,6 +23,7 @@ import { PushStream } from './PushStream.ts';
 import type { Presets } from './presets.ts';
 import { Shares } from './Shares.ts';
 import { Switches } from './Switches.ts';
+import { SystemBanners } from './SystemBanners.ts';
 import { Toasts } from './Toasts.ts';
 import { TokenHolder } from './TokenHolder.ts';
 import { WechatAuth } from './WechatAuth.ts';
@@ -41,6 +42,7 @@ export class Host {
   readonly analytics = new Analytics();
   readonly cookies = new Cookies();
   readonly switches = new Switches();
+  readonly banners = new SystemBanners();
   readonly frame: AppFrame;
   readonly wechat: WechatAuth;
   readonly pushStream: PushStream;
@@ -59,8 +61,13 @@ export class Host {
       this.frame.comeBack('wechat');
       this.callApp(Channels.wechat, 'onResponse', response).catch(ignore);
     });
-    this.pushStream = new PushStream((method, argument) => {
-      this.callApp(Channels.push, method, argument).catch(ignore);
+    this.pushStream = new PushStream((method, argument, notice) => {
+      if (!notice) {
+        this.callApp(Channels.push, method, argument).catch(ignore);
+        return;
+      }
+      // As a phone does: a notification the app may not post is not shown at all.
+      if (this.notifications.store.get().open) this.banners.show({ ...notice, method, argument });
     });
     this.channels = {
       [Channels.basevalue]: baseValueChannel(this.base, this.token),
@@ -143,6 +150,28 @@ export class Host {
   /** Pushes through the service, which delivers on the push stream. */
   pushViaService(method: string, argument: string): Promise<void> {
     return queuePush(this.base.pushToken, method, argument);
+  }
+
+  /** A tap on a notification banner: the app comes to the front (started if closed) and gets the push. */
+  async openBanner(id: number): Promise<void> {
+    const banner = this.banners.take(id);
+    if (!banner) return;
+    const frame = this.frame.store.get();
+    if (frame.phase !== 'running') await this.relaunch();
+    else if (frame.background) this.foreground();
+    await this.appReady();
+    this.callApp(Channels.push, banner.method, banner.argument).catch(ignore);
+  }
+
+  private appReady(): Promise<void> {
+    if (this.frame.store.get().ready) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.frame.store.subscribe(() => {
+        if (!this.frame.store.get().ready) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   systemBack(): Promise<HostValue> {

@@ -31,6 +31,8 @@ export interface DevhostApi {
   wechatAllow(identityId: string): Promise<void>;
   wechatCancel(): void;
   state(): HostSnapshot;
+  /** Taps a notification banner (the newest when no id is given). */
+  tapBanner(id?: number): Promise<void>;
 }
 
 declare global {
@@ -70,6 +72,7 @@ export function createDevhostApi(host: Host): DevhostApi {
     wechatAllow: (identityId) => host.wechat.allow(identityId),
     wechatCancel: () => host.wechat.cancel(),
     state: () => hostSnapshot(host),
+    tapBanner: (id) => host.openBanner(id ?? host.banners.store.get().shown[0]?.id ?? -1),
   };
 }
 
