@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { installErrorHook } from '../platform/errors/installErrorHook.ts';
 import { BindSuccessEvent } from '../events/BindSuccessEvent.ts';
 import { RefreshHomeEvent } from '../events/RefreshHomeEvent.ts';
+import { installErrorHook } from '../platform/errors/installErrorHook.ts';
 import { GlobalEventBus } from './GlobalEventBus.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
