@@ -26,7 +26,10 @@ async function main(): Promise<void> {
     // Opened on its own: nothing would answer the launch, so say what the app needs instead.
     applySafeArea(document.documentElement, location.search);
     const root = document.getElementById('root');
-    if (root) render(<NoHostScreen />, root);
+    if (root) {
+      root.replaceChildren(); // the launch screen painted by index.html
+      render(<NoHostScreen />, root);
+    }
     return;
   }
   installSystemChannel();
