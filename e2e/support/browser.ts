@@ -57,5 +57,9 @@ const screenshotDir = join(import.meta.dirname, '..', 'screenshots');
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  // The simulator's panel tab is for people; the pictures show the phone's screen alone.
+  await page.screenshot({
+    path: join(screenshotDir, `${name}.png`),
+    style: '.panel-toggle { display: none !important; }',
+  });
 }
