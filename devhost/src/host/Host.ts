@@ -96,6 +96,7 @@ export class Host {
   /** Applies the address presets, starts the push stream and launches the app. */
   async start(presets: Presets): Promise<void> {
     for (const item of presets.missing) this.switches.setUnimplemented(item.channel, item.method);
+    for (const item of presets.silent ?? []) this.switches.setSilent(item.channel, item.method);
     for (const f of presets.failures) this.switches.setPlatformFailure(f.channel, f.method, f);
     const { version, channel, deviceId } = presets;
     this.setBaseValues({ version, channel, deviceId });

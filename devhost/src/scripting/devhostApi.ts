@@ -18,6 +18,8 @@ export interface DevhostApi {
   answerFingerprint(answer: PromptAnswer): void;
   setNotificationOpen(open: boolean): void;
   setUnimplemented(channel: string, method?: string, on?: boolean): void;
+  /** The channel (or one method) never answers, like a host that hangs. */
+  setSilent(channel: string, method?: string, on?: boolean): void;
   setPlatformFailure(
     channel: string,
     method: string,
@@ -62,6 +64,7 @@ export function createDevhostApi(host: Host): DevhostApi {
     setNotificationOpen: (open) => host.notifications.setOpen(open),
     // Without a method the whole channel is switched.
     setUnimplemented: (channel, method, on = true) => host.switches.setUnimplemented(channel, method, on),
+    setSilent: (channel, method, on = true) => host.switches.setSilent(channel, method, on),
     setPlatformFailure: (channel, method, failure) =>
       host.switches.setPlatformFailure(channel, method, failure),
     systemBack: () => unlessGone(host.systemBack()),
