@@ -41,6 +41,14 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 }
 process.on('exit', stopOwnCluster);
 
+// npm's shell dies on SIGTERM without passing it on: a set-up whose parent is gone stops as if told to.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid === parent) return;
+  for (const child of running) child.kill('SIGTERM');
+  if (running.size === 0) process.exit(1);
+}, 1000).unref();
+
 /** Where the service suite's PostgreSQL comes from: the caller's, none (and why), or our own. */
 function postgresPlan(env) {
   if (env.TEST_DATABASE_URL?.trim()) return { kind: 'given' };
