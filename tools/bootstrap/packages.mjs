@@ -1,6 +1,6 @@
 // The npm packages: installed with `npm ci` when node_modules is missing or out of date with the
-// lockfile. "Up to date" is a hash of the lockfile (and of the Node ABI the native addons were built
-// for) kept in node_modules/.velora-lock-hash after each install.
+// lockfile. "Up to date" is cheap to tell: node_modules/.velora-lock-hash keeps the lockfile's hash and
+// the Node the native addons were built for, written after each install.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,10 +9,25 @@ import { run, sleep, step } from './run.mjs';
 export const HASH_FILE = '.velora-lock-hash';
 
 export function lockHash(root) {
-  const hash = createHash('sha256');
-  hash.update(readFileSync(join(root, 'package-lock.json')));
-  hash.update(`\0${process.versions.modules}\0${process.platform}\0${process.arch}`);
-  return hash.digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
+}
+
+/** The Node a native addon built now would be for. */
+export const nodeBuild = () => `${process.versions.modules}-${process.platform}-${process.arch}`;
+
+function readRecord(modules) {
+  try {
+    const [lock, node] = readFileSync(join(modules, HASH_FILE), 'utf8').trim().split(/\s+/);
+    return { lock, node };
+  } catch {
+    return undefined;
+  }
+}
+
+function writeRecord(root) {
+  writeFileSync(join(root, 'node_modules', HASH_FILE), `${lockHash(root)} ${nodeBuild()}\n`);
 }
 
 /**
@@ -47,15 +62,12 @@ export function matchesInstalledTree(root) {
 export function installReason(root) {
   const modules = join(root, 'node_modules');
   if (!existsSync(modules)) return 'node_modules is missing';
-  const hashFile = join(modules, HASH_FILE);
-  const current = lockHash(root);
-  if (existsSync(hashFile)) {
-    return readFileSync(hashFile, 'utf8').trim() === current
-      ? undefined
-      : 'package-lock.json (or Node) changed since the last install';
-  }
+  const record = readRecord(modules);
+  if (record?.node && record.node !== nodeBuild()) return 'Node changed since the last install';
+  if (record?.lock === lockHash(root)) return undefined;
+  // Installed by hand since (npm install), or copied: take it when it is what the lockfile names.
   if (matchesInstalledTree(root)) {
-    writeFileSync(hashFile, `${current}\n`);
+    writeRecord(root);
     return undefined;
   }
   return 'node_modules does not match package-lock.json';
@@ -77,6 +89,6 @@ export async function ensurePackages(root) {
     await sleep(5000);
     code = await run('npm', args, { cwd: root });
   }
-  if (code === 0) writeFileSync(join(root, 'node_modules', HASH_FILE), `${lockHash(root)}\n`);
+  if (code === 0) writeRecord(root);
   return code;
 }

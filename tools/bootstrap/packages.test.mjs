@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HASH_FILE, installReason, lockHash } from './packages.mjs';
+import { HASH_FILE, installReason, lockHash, nodeBuild } from './packages.mjs';
 
 const lock = {
   packages: {
@@ -42,7 +42,9 @@ describe('whether the packages must be installed', () => {
   it('takes a tree installed without the hash when it matches the lockfile, and records the hash', () => {
     install();
     expect(installReason(root)).toBeUndefined();
-    expect(readFileSync(join(root, 'node_modules', HASH_FILE), 'utf8').trim()).toBe(lockHash(root));
+    expect(readFileSync(join(root, 'node_modules', HASH_FILE), 'utf8').trim()).toBe(
+      `${lockHash(root)} ${nodeBuild()}`,
+    );
     expect(installReason(root)).toBeUndefined();
   });
 
@@ -58,10 +60,19 @@ describe('whether the packages must be installed', () => {
     expect(existsSync(join(root, 'node_modules', HASH_FILE))).toBe(false);
   });
 
-  it('installs again when the lockfile changes after an install', () => {
+  it('installs again when the lockfile changes and the tree does not follow, not when it does (npm install)', () => {
     install();
     installReason(root);
-    writeFileSync(join(root, 'package-lock.json'), JSON.stringify({ ...lock, lockfileVersion: 3 }));
-    expect(installReason(root)).toBe('package-lock.json (or Node) changed since the last install');
+    const newer = { packages: { ...lock.packages, 'node_modules/c': { version: '3.0.0' } } };
+    writeFileSync(join(root, 'package-lock.json'), JSON.stringify(newer));
+    expect(installReason(root)).toBe('node_modules does not match package-lock.json');
+    install({ packages: { ...installedTree.packages, 'node_modules/c': { version: '3.0.0' } } });
+    expect(installReason(root)).toBeUndefined();
+  });
+
+  it('installs again under another Node, whose native addons differ', () => {
+    install();
+    writeFileSync(join(root, 'node_modules', HASH_FILE), `${lockHash(root)} 108-linux-x64\n`);
+    expect(installReason(root)).toBe('Node changed since the last install');
   });
 });
