@@ -1,6 +1,5 @@
 // The one set of migrations for both databases. Append new migrations; never edit applied ones.
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Kysely, Migration } from 'kysely';
 
 export type Dialect = 'sqlite' | 'postgres';
 
