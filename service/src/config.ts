@@ -20,6 +20,8 @@ export interface ServiceConfig {
   bindDeepLink: string;
   /** Optional JSON file of home banners (BANNERS_FILE). */
   bannersFile?: string;
+  /** Wrong invite codes the whole service takes per hour before linking pauses (FOLLOW_FAILED_GUESSES_PER_HOUR). */
+  failedGuessesPerHour: number;
 }
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -35,6 +37,14 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   if (['1', 'true', 'yes', 'on'].includes(value)) return true;
   if (['0', 'false', 'no', 'off'].includes(value)) return false;
   throw new Error(`${name} must be true or false, got "${env[name]}"`);
+}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^[1-9]\d{0,8}$/.test(value))
+    throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return Number(value);
 }
 
 function validTimeZone(zone: string): string {
@@ -67,5 +77,6 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     },
     bindDeepLink: text(env, 'BIND_DEEP_LINK') ?? 'velora://app/bind',
     bannersFile: text(env, 'BANNERS_FILE'),
+    failedGuessesPerHour: positiveInt(env, 'FOLLOW_FAILED_GUESSES_PER_HOUR', 1000),
   };
 }

@@ -78,6 +78,7 @@ export class TestService {
       timeZone: 'Asia/Shanghai',
       oauth: { baseUrl: `${PUBLIC_URL}/api/dev/oauth`, appId: 'wxtest', secret: 'test-secret' },
       bindDeepLink: 'velora://app/bind',
+      failedGuessesPerHour: 1000,
       ...overrides,
     };
   }

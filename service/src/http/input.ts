@@ -4,6 +4,14 @@ import { failures } from './failures.ts';
 
 export type Fields = Record<string, unknown>;
 
+/** Text a database column can hold: PostgreSQL refuses the NUL character outright. */
+export function isStorableText(value: string): boolean {
+  return !value.includes('\u0000');
+}
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
 export function bodyFields(body: unknown): Fields {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw failures.badRequestBody();
   return body as Fields;
@@ -15,6 +23,13 @@ export function intField(fields: Fields, name: string): number {
   return value;
 }
 
+/** A whole number that fits a 32-bit integer column. */
+export function int32Field(fields: Fields, name: string): number {
+  const value = intField(fields, name);
+  if (value < INT32_MIN || value > INT32_MAX) throw failures.badParameter(name);
+  return value;
+}
+
 export function boolField(fields: Fields, name: string): boolean {
   const value = fields[name];
   if (typeof value !== 'boolean') throw failures.badParameter(name);
@@ -23,7 +38,8 @@ export function boolField(fields: Fields, name: string): boolean {
 
 export function textField(fields: Fields, name: string, maxLength = 256): string {
   const value = fields[name];
-  if (typeof value !== 'string' || value.length > maxLength) throw failures.badParameter(name);
+  if (typeof value !== 'string' || value.length > maxLength || !isStorableText(value))
+    throw failures.badParameter(name);
   return value;
 }
 
@@ -38,7 +54,8 @@ export function queryInt(query: unknown, name: string, fallback: number): number
 export function queryText(query: unknown, name: string, maxLength = 256): string | undefined {
   const value = (query as Fields | undefined)?.[name];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > maxLength) throw failures.badParameter(name);
+  if (typeof value !== 'string' || value.length > maxLength || !isStorableText(value))
+    throw failures.badParameter(name);
   return value;
 }
 
