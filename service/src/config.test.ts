@@ -39,6 +39,7 @@ describe('loadServiceConfig', () => {
       WECHAT_APP_SECRET: 'secret',
       BIND_DEEP_LINK: 'velora://app/bind?x=1',
       BANNERS_FILE: '/srv/banners.json',
+      FOLLOW_FAILED_GUESSES_PER_HOUR: '200',
     });
     expect(config).toEqual({
       development: false,
@@ -50,12 +51,15 @@ describe('loadServiceConfig', () => {
       oauth: { baseUrl: 'https://api.weixin.qq.com', appId: 'wx123', secret: 'secret' },
       bindDeepLink: 'velora://app/bind?x=1',
       bannersFile: '/srv/banners.json',
+      failedGuessesPerHour: 200,
     });
   });
 
   it.each([
     ['SERVICE_TIME_ZONE', 'Mars/Olympus'],
     ['DEV_MODE', 'maybe'],
+    ['FOLLOW_FAILED_GUESSES_PER_HOUR', '0'],
+    ['FOLLOW_FAILED_GUESSES_PER_HOUR', 'lots'],
   ])('refuses an invalid %s', (name, value) => {
     expect(() => loadServiceConfig({ [name]: value })).toThrow(name);
   });

@@ -1,5 +1,5 @@
 // Strict readers of request bodies and queries: a value of the wrong kind is refused, never coerced.
-import { dayFromInstant } from '../engine/index.ts';
+import { nearestDay, RECORDABLE_DAYS_BACK } from '../engine/index.ts';
 import { failures } from './failures.ts';
 
 export type Fields = Record<string, unknown>;
@@ -63,13 +63,15 @@ const EARLIEST_INSTANT = Date.UTC(1900, 0, 1);
 const LATEST_INSTANT = Date.UTC(2200, 0, 1);
 
 /**
- * A recorded day sent as milliseconds since the epoch: the calendar day (service zone) that holds it.
- * Before 1900 or absurdly late is out of range; a day after today is refused on its own.
+ * A recorded day sent as milliseconds since the epoch (the client's local midnight of that day):
+ * the calendar day (service zone) whose midnight is nearest. More than ten years back, or absurdly
+ * late, is out of range; a day after today is refused on its own.
  */
 export function pastDayField(fields: Fields, name: string, today: number, timeZone: string): number {
   const ms = intField(fields, name);
   if (ms < EARLIEST_INSTANT || ms >= LATEST_INSTANT) throw failures.dateOutOfRange();
-  const day = dayFromInstant(ms, timeZone);
+  const day = nearestDay(ms, timeZone);
+  if (day < today - RECORDABLE_DAYS_BACK) throw failures.dateOutOfRange();
   if (day > today) throw failures.futureDate();
   return day;
 }
