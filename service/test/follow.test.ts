@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { trustProxyOption } from '../src/http/trustProxy.ts';
 import { followMessages } from '../src/routes/cycle/followRoutes.ts';
 import { DAY_MS, daysAgo, START, serviceSuite, type TestService } from './harness.ts';
 
@@ -211,6 +212,29 @@ serviceSuite('partner link', (service) => {
     expect(refusedAt).toBe(50);
     // Another address is not held back.
     expect((await follow(service, await service.guest(), code, '198.51.100.7')).result).toBe(true);
+  });
+
+  it('behind one proxy, counts a client by the address the proxy saw, whatever it writes itself', async () => {
+    await service.rebuild({}, { trustProxy: trustProxyOption('1') });
+    const lin = await service.signIn('lin');
+    const { code } = await inviteCode(service, lin.token);
+    const wrong = unknownCode({ code });
+    const viaProxy = async (written: string, real: string, sent: string) =>
+      (
+        await service.data<Result>(
+          service.post('/api/cycle/follow', {
+            token: await service.guest(),
+            body: { code: sent },
+            ip: '10.0.0.2',
+            headers: { 'x-forwarded-for': `${written}, ${real}` },
+          }),
+        )
+      ).msg;
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      expect(await viaProxy(`203.0.113.${attempt}`, '198.51.100.7', wrong)).toBe(followMessages.unknown);
+    }
+    expect(await viaProxy('203.0.113.200', '198.51.100.7', code)).toBe(followMessages.tooMany);
+    expect(await viaProxy('203.0.113.200', '198.51.100.8', code)).toBe(followMessages.linked);
   });
 
   it('pauses linking for everyone once the service-wide budget of wrong codes is spent', async () => {

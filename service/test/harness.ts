@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import fastify, { type FastifyInstance } from 'fastify';
+import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
 import type { ServiceConfig } from '../src/config.ts';
 import type { HttpGet } from '../src/context.ts';
@@ -99,12 +99,15 @@ export class TestService {
     await this.rebuild(overrides);
   }
 
-  /** A new app over the same database, e.g. with other settings. */
-  async rebuild(overrides: Partial<ServiceConfig> = {}): Promise<void> {
+  /** A new app over the same database, e.g. with other settings or server options. */
+  async rebuild(overrides: Partial<ServiceConfig> = {}, server: FastifyServerOptions = {}): Promise<void> {
     await this.app?.close();
     this.logs = [];
     const logs = this.logs;
-    this.app = fastify({ logger: { level: 'trace', stream: { write: (line: string) => logs.push(line) } } });
+    this.app = fastify({
+      ...server,
+      logger: { level: 'trace', stream: { write: (line: string) => logs.push(line) } },
+    });
     await this.app.register(servicePlugin, {
       config: this.config(overrides),
       database: this.database,
