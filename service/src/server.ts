@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import fastify from 'fastify';
 import { loadServiceConfig } from './config.ts';
 import { createDatabase } from './db/createDatabase.ts';
-import { serviceLoggerOptions } from './http/logging.ts';
+import { errorBody } from './http/envelope.ts';
+import { failures } from './http/failures.ts';
+import { serviceServerOptions } from './http/serverOptions.ts';
 import { trustProxyOption } from './http/trustProxy.ts';
 import servicePlugin from './plugin.ts';
 
@@ -15,11 +17,10 @@ const database = await createDatabase({
   sqliteFile: join(config.dataDir, 'velora.sqlite'),
 });
 
-const app = fastify({
-  logger: serviceLoggerOptions(),
-  trustProxy: trustProxyOption(process.env.TRUST_PROXY),
-});
+const app = fastify({ ...serviceServerOptions(), trustProxy: trustProxyOption(process.env.TRUST_PROXY) });
 await app.register(servicePlugin, { config, database });
+// Paths outside the services' prefixes.
+app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(failures.notFound())));
 app.addHook('onClose', () => database.close());
 
 if (!config.development && config.oauth.secret === 'velora-dev-secret') {

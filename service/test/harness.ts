@@ -10,7 +10,7 @@ import type { ServiceConfig } from '../src/config.ts';
 import type { HttpGet } from '../src/context.ts';
 import { createDatabase, type DatabaseOptions, type ServiceDatabase } from '../src/db/createDatabase.ts';
 import { tableNames } from '../src/db/schema.ts';
-import servicePlugin from '../src/plugin.ts';
+import servicePlugin, { type ServicePluginOptions } from '../src/plugin.ts';
 
 export const PUBLIC_URL = 'http://velora.test';
 export const ZONE_OFFSET_MS = 8 * 60 * 60 * 1000; // Asia/Shanghai, no daylight saving
@@ -64,6 +64,8 @@ export class TestService {
   logs: string[] = [];
   /** Stands in for outside HTTP when a test points the OAuth setting elsewhere. */
   httpGet: HttpGet | undefined;
+  /** Further plugin options for the next rebuild. */
+  pluginOptions: Partial<ServicePluginOptions> = {};
   private dataDir = '';
   private schema: string | undefined;
 
@@ -96,6 +98,7 @@ export class TestService {
     for (const table of tableNames) await this.database.db.deleteFrom(table).execute();
     this.clock = START;
     this.httpGet = undefined;
+    this.pluginOptions = {};
     await this.rebuild(overrides);
   }
 
@@ -113,6 +116,7 @@ export class TestService {
       database: this.database,
       now: () => this.clock,
       httpGet: this.httpGet,
+      ...this.pluginOptions,
     });
     await this.app.ready();
   }

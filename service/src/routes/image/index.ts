@@ -12,6 +12,8 @@ import { detectImage } from '../../media/detectImage.ts';
 import { addImage } from '../../store/images.ts';
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
+/** An upload may take this long: 8 MiB at about 1 Mbit/s. */
+const UPLOAD_TIMEOUT_MS = 90_000;
 /** Larger than any phone photo; refuses decompression bombs whose header claims a huge canvas. */
 const MAX_IMAGE_PIXELS = 50_000_000;
 const MAX_IMAGE_SIDE = 16_384;
@@ -38,7 +40,7 @@ async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
 export async function imageService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11 } });
 
-  app.post('/image/upload', async (request) => {
+  app.post('/image/upload', { handlerTimeout: UPLOAD_TIMEOUT_MS }, async (request) => {
     const caller = await signedIn(ctx, request);
     const bytes = await uploadedBytes(request);
     if (bytes.length === 0) throw failures.imageMissing();
