@@ -75,6 +75,11 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
           maxAge: 600,
         });
         installEnvelopeHandlers(scope);
+        // Answers carry health data: never kept by a cache, never sniffed into another type.
+        scope.addHook('onSend', async (_request, reply) => {
+          if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+          reply.header('x-content-type-options', 'nosniff');
+        });
         await routes(scope, ctx);
       },
       { prefix },

@@ -29,7 +29,8 @@ export function pushStreamRoute(app: FastifyInstance, ctx: ServiceContext): void
     out.writeHead(200, {
       ...hookHeaders,
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
+      'cache-control': 'no-store, no-transform',
+      'x-content-type-options': 'nosniff',
       'x-accel-buffering': 'no',
     });
     out.write(': connected\n\n');
