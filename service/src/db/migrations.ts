@@ -138,6 +138,17 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/** Development push devices: the push tokens the service issued to simulated phones (hashed). */
+const devPushDevices: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('dev_push_devices')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect) };
+  return { '0001_initial': initial(dialect), '0002_dev_push_devices': devPushDevices };
 }
