@@ -58,6 +58,8 @@ describe('server limits', () => {
   function closedAfter(port: number, talk: (socket: Socket) => void): Promise<number> {
     return new Promise((resolve) => {
       const started = Date.now();
+      // Still open after 8 s: answered as such, so the assertion names the case.
+      setTimeout(() => resolve(Date.now() - started), 8000).unref();
       const socket = connect(port, '127.0.0.1', () => talk(socket));
       sockets.push(socket);
       socket.on('error', () => undefined);
@@ -74,12 +76,12 @@ describe('server limits', () => {
       const drip = setInterval(() => socket.writable && socket.write(' '), 100);
       socket.on('close', () => clearInterval(drip));
     });
-    expect(took).toBeLessThan(3000);
+    expect(took, 'a body that trickles').toBeLessThan(3000);
   });
 
   it('closes a connection whose headers never end, and one that sends nothing', async () => {
     const port = await server();
-    const [headers, silent] = await Promise.all([
+    const [headersTook, silentTook] = await Promise.all([
       closedAfter(port, (socket) => {
         socket.write('GET /echo HTTP/1.1\r\n');
         const drip = setInterval(() => socket.writable && socket.write('X-A: b\r\n'), 100);
@@ -87,8 +89,8 @@ describe('server limits', () => {
       }),
       closedAfter(port, () => undefined),
     ]);
-    expect(headers).toBeLessThan(3000);
-    expect(silent).toBeLessThan(3000);
+    expect(headersTook, 'headers that never end').toBeLessThan(3000);
+    expect(silentTook, 'a connection that sends nothing').toBeLessThan(3000);
   });
 
   it('answers a path that does not decode with the error envelope', async () => {
