@@ -198,4 +198,52 @@ serviceSuite('hostile input', (service) => {
     const linked = answers.filter((answer) => (answer.json.data as { result: boolean }).result);
     expect(linked).toHaveLength(1);
   });
+
+  it('serves a random mix of writes and reads from both partners at once without a fault', async () => {
+    const lin = await service.signIn('lin');
+    const chen = await service.signIn('chen');
+    await service.link(lin.token, chen.token);
+    const random = seeded(7);
+    const day = (n: number) => Date.UTC(2026, 2, 14) - n * 86_400_000;
+    const requests: (() => Promise<Answer>)[] = [
+      () => service.recordPeriod(lin.token, day(Math.floor(random() * 90))),
+      () => service.recordPeriod(chen.token, day(Math.floor(random() * 90))),
+      () =>
+        service.post('/api/cycle/menstruation/modify', {
+          token: lin.token,
+          body: { lastMenstrualDate: day(Math.floor(random() * 5)) },
+        }),
+      () =>
+        service.post('/api/cycle/makeloverecord', {
+          token: chen.token,
+          body: { date: day(Math.floor(random() * 30)) },
+        }),
+      () => service.get('/api/cycle/menstruation/log/v2', { token: lin.token }),
+      () => service.get('/api/cycle/menstruation/log', { token: chen.token }),
+      () =>
+        service.post('/api/cycle/menstruation/cycle', {
+          token: lin.token,
+          body: { cycleDays: 28 + Math.floor(random() * 5), menstrualDays: 5 },
+        }),
+      () =>
+        service.post('/api/cycle/setting/switch', {
+          token: chen.token,
+          body: { open: random() < 0.5, type: 2 },
+        }),
+      () =>
+        service.post('/api/base/base/pushtoken', {
+          token: lin.token,
+          body: { pushToken: `t${Math.floor(random() * 3)}`, pushTokenType: 2 },
+        }),
+      () => service.get('/api/cycle/follow/info', { token: chen.token }),
+      () => service.get('/api/cycle/user', { token: lin.token }),
+    ];
+    const answers = await Promise.all(
+      Array.from({ length: 120 }, () => requests[Math.floor(random() * requests.length)]()),
+    );
+    for (const answer of answers) expectClean(answer, answer.body);
+    // Whatever the order, the records are one per day.
+    const periods = await service.database.db.selectFrom('periods').select('start_day').execute();
+    expect(new Set(periods.map((row) => row.start_day)).size).toBe(periods.length);
+  });
 });
