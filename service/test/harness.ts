@@ -89,7 +89,17 @@ export class TestService {
     this.dataDir = mkdtempSync(join(tmpdir(), 'velora-service-test-'));
     const options = this.kind.options();
     this.schema = options.schema;
-    this.database = await createDatabase(options);
+    // Kysely's migrator reads the whole catalog, which another test file dropping its schema at
+    // that moment can break ("column … does not exist"); the migrations themselves are transactional.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        this.database = await createDatabase(options);
+        return;
+      } catch (error) {
+        if (attempt >= 3 || this.kind.name !== 'PostgreSQL') throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      }
+    }
   }
 
   /** A clean database, the clock back at START, and a new app with the given settings. */
