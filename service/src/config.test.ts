@@ -42,6 +42,7 @@ describe('loadServiceConfig', () => {
       HOME_DEEP_LINK: 'velora://app/home?x=1',
       REMINDER_HOUR: '8',
       REMINDER_CHECK_MINUTES: '0',
+      FOLLOW_FAILED_GUESSES_PER_HOUR: '200',
     });
     expect(config).toEqual({
       development: false,
@@ -56,6 +57,7 @@ describe('loadServiceConfig', () => {
       homeDeepLink: 'velora://app/home?x=1',
       clockOffsetMs: undefined,
       reminders: { hour: 8, checkMinutes: 0 },
+      failedGuessesPerHour: 200,
     });
   });
 
@@ -64,6 +66,8 @@ describe('loadServiceConfig', () => {
     ['DEV_MODE', 'maybe'],
     ['REMINDER_HOUR', '24'],
     ['REMINDER_CHECK_MINUTES', '-5'],
+    ['FOLLOW_FAILED_GUESSES_PER_HOUR', '0'],
+    ['FOLLOW_FAILED_GUESSES_PER_HOUR', 'lots'],
   ])('refuses an invalid %s', (name, value) => {
     expect(() => loadServiceConfig({ [name]: value })).toThrow(name);
   });

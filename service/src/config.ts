@@ -26,6 +26,8 @@ export interface ServiceConfig {
   clockOffsetMs?: number;
   /** Reminders: the hour of her day from which the day's reminders go out, and how often the job looks (REMINDER_HOUR, REMINDER_CHECK_MINUTES; 0 minutes turns the job off). */
   reminders?: { hour: number; checkMinutes: number };
+  /** Wrong invite codes the whole service takes per hour before linking pauses (FOLLOW_FAILED_GUESSES_PER_HOUR). */
+  failedGuessesPerHour: number;
 }
 
 export const REMINDER_HOUR_DEFAULT = 9;
@@ -117,5 +119,6 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
       hour: wholeNumber(env, 'REMINDER_HOUR', REMINDER_HOUR_DEFAULT, 0, 23),
       checkMinutes: wholeNumber(env, 'REMINDER_CHECK_MINUTES', REMINDER_CHECK_MINUTES_DEFAULT, 0, 1440),
     },
+    failedGuessesPerHour: wholeNumber(env, 'FOLLOW_FAILED_GUESSES_PER_HOUR', 1000, 1, 999_999_999),
   };
 }

@@ -16,7 +16,7 @@ import { Analytics } from './Analytics.ts';
 import { AppFrame } from './AppFrame.ts';
 import { BaseValues, type BaseValuesState } from './BaseValues.ts';
 import { Cookies } from './Cookies.ts';
-import { createGuestToken, queuePush } from './devApi.ts';
+import { createGuestToken, issuePushToken, queuePush } from './devApi.ts';
 import { Fingerprint } from './Fingerprint.ts';
 import { Notifications } from './Notifications.ts';
 import { PushStream } from './PushStream.ts';
@@ -105,9 +105,20 @@ export class Host {
     }
     if (presets.notifications !== undefined) this.notifications.setOpen(presets.notifications);
     if (presets.token !== undefined) this.token.set(presets.token);
-    this.pushStream.connect(this.base.pushToken);
+    await this.startPushStream();
     if (presets.guestToken) await this.newGuestToken().catch(ignore);
     await this.relaunch({ clearStorage: presets.clearStorage });
+  }
+
+  /** Gets this phone's push token from the service and listens on its stream. */
+  private async startPushStream(): Promise<void> {
+    try {
+      this.base.setPushToken(await issuePushToken());
+    } catch (error) {
+      this.pushStream.store.update({ status: 'unavailable', lastError: String(error) });
+      return;
+    }
+    this.pushStream.connect(this.base.pushToken);
   }
 
   /** The phone's frame tells the host which window the app lives in (null: no app). */
@@ -130,11 +141,9 @@ export class Host {
     return this.transport.callApp(channel, method, args);
   }
 
-  setBaseValues(values: Partial<BaseValuesState>): void {
-    const before = this.base.pushToken;
+  setBaseValues(values: Partial<Omit<BaseValuesState, 'pushToken'>>): void {
     const defined = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
     this.base.set(defined);
-    if (this.base.pushToken !== before) this.pushStream.connect(this.base.pushToken);
   }
 
   async newGuestToken(): Promise<string> {

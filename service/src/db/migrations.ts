@@ -137,6 +137,17 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/** Development push devices: the push tokens the service issued to simulated phones (hashed). */
+const devPushDevices: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('dev_push_devices')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /**
  * Reminders: a per-user data version that every write of records or settings bumps, the day the
  * next reminder falls due (null: to be worked out again), the reminders already sent (one per
@@ -166,5 +177,9 @@ const reminders: Migration = {
 };
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_reminders': reminders };
+  return {
+    '0001_initial': initial(dialect),
+    '0002_dev_push_devices': devPushDevices,
+    '0003_reminders': reminders,
+  };
 }

@@ -123,6 +123,11 @@ export interface DevOauthTokensTable {
   expires_at: number;
 }
 
+export interface DevPushDevicesTable {
+  token_hash: string;
+  created_at: number;
+}
+
 export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -138,6 +143,7 @@ export interface DatabaseSchema {
   banners: BannersTable;
   dev_oauth_codes: DevOauthCodesTable;
   dev_oauth_tokens: DevOauthTokensTable;
+  dev_push_devices: DevPushDevicesTable;
 }
 
 /** Every table, children before parents, for clearing in that order. */
@@ -155,5 +161,6 @@ export const tableNames: (keyof DatabaseSchema)[] = [
   'banners',
   'dev_oauth_codes',
   'dev_oauth_tokens',
+  'dev_push_devices',
   'users',
 ];

@@ -23,14 +23,16 @@ export async function savePushToken(
   entry: { userId: string; client: string; pushToken: string; tokenType: number },
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
+  if (entry.pushToken === '') {
+    await db
       .deleteFrom('push_tokens')
       .where('user_id', '=', entry.userId)
       .where('client', '=', entry.client)
       .execute();
-    if (entry.pushToken === '') return;
-    await trx.deleteFrom('push_tokens').where('push_token', '=', entry.pushToken).execute();
+    return;
+  }
+  await db.transaction().execute(async (trx) => {
+    // One upsert per device: the app registers from several screens at once.
     await trx
       .insertInto('push_tokens')
       .values({
@@ -40,6 +42,18 @@ export async function savePushToken(
         token_type: entry.tokenType,
         updated_at: now,
       })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'client']).doUpdateSet({
+          push_token: entry.pushToken,
+          token_type: entry.tokenType,
+          updated_at: now,
+        }),
+      )
+      .execute();
+    await trx
+      .deleteFrom('push_tokens')
+      .where('push_token', '=', entry.pushToken)
+      .where((eb) => eb.or([eb('user_id', '!=', entry.userId), eb('client', '!=', entry.client)]))
       .execute();
   });
 }

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../../context.ts';
 import { seedDemo } from '../../dev/demoSeed.ts';
 import { bannerSvg } from '../../dev/developmentBanners.ts';
 import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/identities.ts';
+import { isPushDevice, issuePushDevice } from '../../dev/pushDevices.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
@@ -56,6 +57,9 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     return ok({ token: await startSession(ctx.db, user.id, now, { endOthers: false }) });
   });
 
+  // A simulated phone gets its push token here; holding it is what opens its stream or pushes to it.
+  app.post('/push/device', async () => ok({ pushToken: await issuePushDevice(ctx.db, ctx.now()) }));
+
   pushStreamRoute(app, ctx);
 
   app.post('/push/send', async (request) => {
@@ -64,6 +68,7 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     const method = textField(fields, 'method', 64);
     const argument = textField(fields, 'argument', 4096);
     if (pushToken === '') throw failures.badParameter('pushToken');
+    if (!(await isPushDevice(ctx.db, pushToken))) throw failures.notSignedIn();
     const known = PUSH_METHODS.find((name) => name === method);
     if (!known) throw failures.badParameter('method');
     await queuePush(ctx.db, pushToken, { method: known, argument }, ctx.now());
