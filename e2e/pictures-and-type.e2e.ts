@@ -23,7 +23,8 @@ interface Box {
 async function boxOf(frame: Frame | Phone['page'], selector: string): Promise<Box> {
   return frame.locator(selector).evaluate(async (element) => {
     if (element instanceof HTMLImageElement) await element.decode();
-    const { width, height } = element.getBoundingClientRect();
+    // Layout size: a page still sliding in is transformed, which the client rect would include.
+    const { offsetWidth: width, offsetHeight: height } = element as HTMLElement;
     return element instanceof HTMLImageElement
       ? { width, height, naturalWidth: element.naturalWidth }
       : { width, height };
