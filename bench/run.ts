@@ -10,6 +10,7 @@ const benches = [
   'prediction-accuracy.ts',
   'service-throughput.ts',
   'service-crash.ts',
+  'photo-compress.ts',
 ];
 
 const only = process.argv.slice(2);
