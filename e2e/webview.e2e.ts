@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, devhost, waitForPage } from './support/host.ts';
-import { containerTitle, makeJpeg, webFrame } from './support/webView.ts';
+import { containerTitle, makeJpeg, transitionsDone, webFrame } from './support/webView.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -30,8 +30,20 @@ describe('web page container', () => {
   it('opens the user agreement with the identity cookies first, shows its title, and closes by the back arrow', async () => {
     const { phone } = await launched(false);
     const { page } = phone;
+    // Hold the page back a little to see the progress bar, and see which cookies its first request carries.
+    const firstRequestCookies: string[] = [];
+    await page.route(/\/h5\/number-buy\/?$/, async (route) => {
+      firstRequestCookies.push((await route.request().allHeaders()).cookie ?? '');
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
     const app = await openWebView(page, `${baseURL()}h5/number-buy#/user`);
+    await app.locator('[role="progressbar"]').waitFor();
+    await transitionsDone(app);
+    await screenshot(page, 'webview-loading');
     const agreement = await webFrame(page, '/h5/number-buy/');
+    expect(firstRequestCookies[0]).toMatch(/kx-client=[^;]*_lunoria_android/);
+    expect(firstRequestCookies[0]).toMatch(/kx-package=lunoria_android:/);
     await expect.poll(() => containerTitle(app)).toBe('用户协议');
     await expect.poll(() => app.locator('[role="progressbar"]').count()).toBe(0);
     expect(await agreement.locator('#user h1').textContent()).toBe('Velora 用户协议');
@@ -47,6 +59,7 @@ describe('web page container', () => {
         expect.stringMatching(/^kx-client=.*_lunoria_android;path=\/$/),
       ],
     });
+    await transitionsDone(app);
     await screenshot(page, 'webview-agreement');
 
     // A link inside the page: the back arrow still closes the container at once.
@@ -60,6 +73,11 @@ describe('web page container', () => {
   it('the bridge demo page gets an uploaded photo; bridge signals stay in the page; back walks the web history first', async () => {
     const { phone, lines } = await launched(true);
     const { page } = phone;
+    const firstRequestCookies: string[] = [];
+    await page.route('**/h5/bridge-demo/', async (route) => {
+      firstRequestCookies.push((await route.request().allHeaders()).cookie ?? '');
+      await route.continue();
+    });
     const app = await openWebView(page, `${baseURL()}h5/bridge-demo/`);
     const demo = await webFrame(page, '/h5/bridge-demo/');
     await demo.locator('#choose:not([disabled])').waitFor();
@@ -67,12 +85,16 @@ describe('web page container', () => {
     await expect.poll(() => containerTitle(app)).toBe('桥接演示');
     expect(lines).toContain('NavigationRequest url: wvjbscheme://__BRIDGE_LOADED__');
     expect(lines).toContain('result: "WebViewJavascriptBridge ready"');
+    // Signed in: the page's first request already carries the session token.
+    expect(firstRequestCookies[0]).toMatch(/kx-token=[^;\s]+/);
+    await transitionsDone(app);
     await screenshot(page, 'webview-bridge-demo');
 
     // choosePhoto → the photo dialog → the library → compress → upload → the answer in the page.
     await demo.locator('#choose').click();
     const dialog = app.getByRole('dialog', { name: '选择照片' });
     await dialog.waitFor();
+    await transitionsDone(app);
     await screenshot(page, 'webview-photo-dialog');
     const photo = await makeJpeg(page, 4000, 3000, 6); // 12 MP, stored sideways with orientation 6
     const chooser = page.waitForEvent('filechooser');
@@ -88,6 +110,7 @@ describe('web page container', () => {
     await expect
       .poll(() => demo.evaluate(() => (document.getElementById('preview') as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
+    await transitionsDone(app);
     await screenshot(page, 'webview-bridge-answer');
 
     // Served back as a JPEG, upright (portrait), shrunk to the smallest size keeping 1080 × 1920, no Exif.
@@ -126,5 +149,25 @@ describe('web page container', () => {
     await devhost(page, 'systemBack');
     await expect.poll(() => app.locator('[data-page="/webView"]').count()).toBe(0);
     await waitForPage(page, '/initPurpose');
+  });
+
+  it('a page of another origin is shown as a plain frame, says so, and the system back closes it', async () => {
+    const { phone, lines } = await launched(false);
+    const { page } = phone;
+    const other = baseURL().replace('127.0.0.1', 'localhost');
+    const app = await openWebView(page, `${other}h5/number-buy#/privacy`);
+    const policy = await webFrame(page, '/h5/number-buy/');
+    await policy.locator('#privacy h1').waitFor();
+    await expect.poll(() => app.locator('[role="progressbar"]').count()).toBe(0);
+    expect(lines).toContain(
+      `WebView: ${other}h5/number-buy#/privacy is not same-origin: shown as a plain frame (no navigation requests, scripts or title)`,
+    );
+    expect(await containerTitle(app)).toBe('');
+    expect((await calls(page, 'cookie', 'setCookies'))[0].args).toMatchObject({ domain: '.localhost' });
+    await transitionsDone(app);
+    await screenshot(page, 'webview-cross-origin');
+    await devhost(page, 'systemBack');
+    await expect.poll(() => app.locator('[data-page="/webView"]').count()).toBe(0);
+    await waitForPage(page, '/guide');
   });
 });

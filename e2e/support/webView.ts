@@ -84,3 +84,15 @@ function withOrientation(jpeg: Buffer, orientation: number): Buffer {
   length.writeUInt16BE(payload.length + 2);
   return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, jpeg.subarray(2)]);
 }
+
+/** Waits until the app frame has no transition running (an endless progress bar does not count). */
+export async function transitionsDone(app: Frame): Promise<void> {
+  await app.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}

@@ -59,6 +59,13 @@ export class WebViewController {
   loadUrl(url: string): void {
     this.requested = true;
     this.lastUrl = url;
+    // A native web view runs a javascript: address in an empty page of its own; a frame would run it with
+    // the app's origin, so it is not loaded.
+    if (/^\s*javascript:/i.test(url)) {
+      debugPrint(`WebView: not loading a javascript: address`);
+      this.frame.src = 'about:blank';
+      return;
+    }
     this.frame.src = url;
   }
 
