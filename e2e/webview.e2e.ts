@@ -90,9 +90,21 @@ describe('web page container', () => {
     await transitionsDone(app);
     await screenshot(page, 'webview-bridge-demo');
 
-    // choosePhoto → the photo dialog → the library → compress → upload → the answer in the page.
+    // The camera row asks the file chooser for a capture; cancelling it answers nothing.
     await demo.locator('#choose').click();
     const dialog = app.getByRole('dialog', { name: '选择照片' });
+    const cameraChooser = page.waitForEvent('filechooser');
+    await dialog.getByText('拍摄').click();
+    const camera = await cameraChooser;
+    expect(await camera.element().getAttribute('capture')).toBe('environment');
+    await camera.setFiles([]);
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.waitForTimeout(200);
+    expect(await demo.locator('#status').textContent()).toBe('等待照片…');
+    expect(lines.some((line) => line.startsWith('_compressAndUploadImage'))).toBe(false);
+
+    // choosePhoto → the photo dialog → the library → compress → upload → the answer in the page.
+    await demo.locator('#choose').click();
     await dialog.waitFor();
     await transitionsDone(app);
     await screenshot(page, 'webview-photo-dialog');
@@ -169,5 +181,24 @@ describe('web page container', () => {
     await devhost(page, 'systemBack');
     await expect.poll(() => app.locator('[data-page="/webView"]').count()).toBe(0);
     await waitForPage(page, '/guide');
+  });
+
+  it('a download link goes to the system URL opener, and the container closes when there is no web history', async () => {
+    const { phone, lines } = await launched(false);
+    const { page, context } = phone;
+    const app = await openWebView(page, `${baseURL()}h5/bridge-demo/`);
+    const demo = await webFrame(page, '/h5/bridge-demo/');
+    await demo.locator('#choose:not([disabled])').waitFor();
+    const opened = context.waitForEvent('page');
+    await demo.locator('#download').click();
+    expect((await opened).url()).toBe(`${baseURL()}h5/number-buy/index.html`);
+    await expect.poll(() => lines.includes('DownloadRequest: handed over; closing')).toBe(true);
+    await page.bringToFront(); // back from the browser tab the link opened in
+    await expect.poll(() => app.locator('[data-page="/webView"]').count()).toBe(0);
+    await waitForPage(page, '/guide');
+    // A download is not a navigation request of the page.
+    expect(
+      lines.some((line) => line.includes('NavigationRequest url: ') && line.endsWith('index.html')),
+    ).toBe(false);
   });
 });

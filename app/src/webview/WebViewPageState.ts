@@ -170,11 +170,14 @@ export class WebViewPageState {
   }
 
   async onDownloadRequest(url: string): Promise<void> {
+    debugPrint(`DownloadRequest url: ${url}`);
     if (!(await this.platform.canLaunch(url))) return;
     await this.platform.launch(url);
     if (this.disposed) return;
     const controller = this.controller;
-    if (controller && (await controller.canGoBack())) await controller.goBack();
+    const back = controller ? await controller.canGoBack() : false;
+    debugPrint(`DownloadRequest: handed over; ${back ? 'one page back' : 'closing'}`);
+    if (controller && back) await controller.goBack();
     else this.screen.close();
   }
 
