@@ -183,6 +183,15 @@ describe('web page container', () => {
     await waitForPage(page, '/guide');
   });
 
+  it('a page that asks for the bridge while still loading gets it once loaded', async () => {
+    const { phone } = await launched(false);
+    const { page } = phone;
+    await openWebView(page, `${baseURL()}h5/bridge-demo/?early=1`);
+    const demo = await webFrame(page, '/h5/bridge-demo/');
+    await demo.locator('#choose:not([disabled])').waitFor();
+    expect(await demo.locator('#status').textContent()).toBe('已连接应用');
+  });
+
   it('a download link goes to the system URL opener, and the container closes when there is no web history', async () => {
     const { phone, lines } = await launched(false);
     const { page, context } = phone;

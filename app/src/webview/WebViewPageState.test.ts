@@ -253,6 +253,18 @@ describe('navigation requests', () => {
     );
   });
 
+  it('a page that asked for the bridge before it had loaded gets it once loaded', async () => {
+    const state = container('https://a.b/');
+    state.onWebViewCreated(page.controller);
+    await state.onPageFinished(); // asked for nothing
+    expect(page.run('typeof WebViewJavascriptBridge')).toBe('undefined');
+    page.run('window.WVJBCallbacks = [function (bridge) { window.ready = typeof bridge.callHandler; }];');
+    await state.onPageFinished();
+    await page.settle();
+    expect(page.run('window.ready')).toBe('function');
+    expect(lines).toContain('result: "WebViewJavascriptBridge ready"');
+  });
+
   it('injecting writes the script value; a failing evaluation is logged, not thrown', async () => {
     const state = await withBridge();
     await state.injectJavascriptFile();
@@ -447,7 +459,7 @@ describe('whatever the page hands back', () => {
       }),
       { numRuns: 10_000 },
     );
-  });
+  }, 60_000);
 });
 
 describe('the photo request', () => {

@@ -20,6 +20,9 @@ export const BRIDGE_SCRIPT = 'assets/WebViewJavascriptBridge.js';
 const BRIDGE_SCHEME = 'wvjbscheme';
 const BRIDGE_LOADED = '__BRIDGE_LOADED__';
 const QUEUE_MESSAGE = '__WVJB_QUEUE_MESSAGE__';
+/** True in a page that left bridge set-ups waiting and has no bridge yet. */
+const WAITING_FOR_BRIDGE =
+  "typeof WebViewJavascriptBridge === 'undefined' && Array.isArray(window.WVJBCallbacks) && window.WVJBCallbacks.length > 0";
 export const PHOTO_FILE = '/temp.jpg';
 export const PHOTO_COMPRESSION: CompressOptions = { quality: 50, minWidth: 1080, minHeight: 1920 };
 
@@ -157,6 +160,21 @@ export class WebViewPageState {
     this.title = title ?? '';
     this.loading = false;
     this.screen.rebuild();
+    await this.injectIfAskedBeforeLoad();
+  }
+
+  /**
+   * The web view sees a page's navigations only from its load on, so a page that asked for the bridge
+   * while it was still loading went unheard; its waiting set-ups in WVJBCallbacks tell that it asked.
+   */
+  private async injectIfAskedBeforeLoad(): Promise<void> {
+    let asked: string | null;
+    try {
+      asked = await this.requireController().runJavascriptReturningResult(WAITING_FOR_BRIDGE);
+    } catch {
+      return; // a page that cannot be scripted has no bridge either
+    }
+    if (asked === 'true' && !this.disposed) await this.injectJavascriptFile();
   }
 
   /** The system back: one page back in the web history while there is one; true lets the container close. */

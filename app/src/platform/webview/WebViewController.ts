@@ -22,12 +22,17 @@ interface NavigateEventLike extends Event {
   readonly downloadRequest: string | null;
   readonly navigationType: string;
   readonly cancelable: boolean;
+  readonly hashChange: boolean;
 }
 interface NavigationLike extends EventTarget {
   readonly canGoBack: boolean;
   back(): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 type FrameWindow = Window & { navigation?: NavigationLike; eval(source: string): unknown };
+
+const POLL_MS = 50;
+/** A document that takes longer than this to appear is left to the frame's load event. */
+const POLL_LIMIT_MS = 30_000;
 
 /** Failure of a script evaluated in the page (its own message, or that the page cannot be reached). */
 export class JavascriptError extends Error {
@@ -41,8 +46,15 @@ export class JavascriptError extends Error {
 export class WebViewController {
   private requested = false;
   private lastUrl = '';
+  /** The document whose navigations are watched, and the one last reported finished. */
+  private watchedDoc: Document | null = null;
+  private finishedDoc: Document | null = null;
+  /** While a new document is due: the one being left, and the poll that looks for its successor. */
+  private leaving: Document | null = null;
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private pollStarted = 0;
   private detachListener: (() => void) | null = null;
-  private readonly onLoad = () => this.pageLoaded();
+  private readonly onLoad = () => this.check(true);
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -59,6 +71,7 @@ export class WebViewController {
   loadUrl(url: string): void {
     this.requested = true;
     this.lastUrl = url;
+    this.expectNewDocument();
     // A native web view runs a javascript: address in an empty page of its own; a frame would run it with
     // the app's origin, so it is not loaded.
     if (/^\s*javascript:/i.test(url)) {
@@ -108,6 +121,7 @@ export class WebViewController {
   async goBack(): Promise<void> {
     const navigation = this.navigation();
     if (!navigation?.canGoBack) return;
+    this.expectNewDocument();
     const { committed, finished } = navigation.back();
     // A step that a newer navigation replaces is not the caller's failure.
     committed.catch(() => {});
@@ -115,6 +129,7 @@ export class WebViewController {
   }
 
   dispose(): void {
+    this.stopPolling();
     this.detachListener?.();
     this.detachListener = null;
     this.frame.removeEventListener('load', this.onLoad);
@@ -152,29 +167,85 @@ export class WebViewController {
     }
   }
 
-  private pageLoaded(): void {
+  /**
+   * A new document is on its way. The frame's load event reports it, except for a page that starts a
+   * navigation of its own while loading (a bridge request, say): then only its own state tells, so the
+   * frame is also looked at every few milliseconds until the new document is complete.
+   */
+  private expectNewDocument(): void {
+    this.leaving = this.frame.contentDocument;
+    this.pollStarted = Date.now();
+    this.poll ??= setInterval(() => this.check(false), POLL_MS);
+  }
+
+  private stopPolling(): void {
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
+    this.leaving = null;
+  }
+
+  private check(fromLoadEvent: boolean): void {
     if (!this.requested) return; // the frame's first empty document
+    const win = this.readable();
+    if (!win) {
+      if (fromLoadEvent) this.finishPlainFrame();
+      else if (Date.now() - this.pollStarted > POLL_LIMIT_MS) this.stopPolling();
+      return;
+    }
+    const doc = win.document;
+    if (doc === this.leaving && !fromLoadEvent) {
+      if (Date.now() - this.pollStarted > POLL_LIMIT_MS) this.stopPolling();
+      return;
+    }
+    if (doc !== this.watchedDoc) this.watch(win, doc);
+    if (doc.readyState === 'complete' || fromLoadEvent) {
+      this.stopPolling();
+      if (this.finishedDoc === doc) return;
+      this.finishedDoc = doc;
+      this.lastUrl = this.currentUrl();
+      this.callbacks.onPageFinished?.(this.currentUrl());
+    }
+  }
+
+  /** Listens to the navigations a document starts; the listener dies with its document. */
+  private watch(win: FrameWindow, doc: Document): void {
     this.detachListener?.();
     this.detachListener = null;
-    const navigation = this.navigation();
-    if (navigation) {
-      // The listener dies with its document: every new document gets its own.
-      const listener = (event: Event) => this.onNavigate(event as NavigateEventLike);
-      navigation.addEventListener('navigate', listener);
-      this.detachListener = () => navigation.removeEventListener('navigate', listener);
-      this.lastUrl = this.currentUrl();
-    } else {
-      debugPrint(
-        `WebView: ${this.lastUrl} is not same-origin: shown as a plain frame (no navigation requests, scripts or title)`,
-      );
-    }
-    this.callbacks.onPageFinished?.(this.currentUrl());
+    this.watchedDoc = doc;
+    const navigation = win.navigation;
+    if (!navigation) return;
+    const listener = (event: Event) => this.onNavigate(event as NavigateEventLike);
+    // A navigation that stayed in this document (history API) brings no new one: stop looking.
+    const stayed = () => {
+      if (this.frame.contentDocument === doc) this.stopPolling();
+    };
+    navigation.addEventListener('navigate', listener);
+    navigation.addEventListener('navigatesuccess', stayed);
+    this.detachListener = () => {
+      navigation.removeEventListener('navigate', listener);
+      navigation.removeEventListener('navigatesuccess', stayed);
+    };
+  }
+
+  private finishPlainFrame(): void {
+    this.stopPolling();
+    this.detachListener?.();
+    this.detachListener = null;
+    this.watchedDoc = null;
+    this.finishedDoc = null;
+    debugPrint(
+      `WebView: ${this.lastUrl} is not same-origin: shown as a plain frame (no navigation requests, scripts or title)`,
+    );
+    this.callbacks.onPageFinished?.(this.lastUrl);
   }
 
   private onNavigate(event: NavigateEventLike): void {
     const url = event.destination.url;
     // Moves through the history are the web view's own, not requests of the page.
-    if (event.navigationType === 'traverse') return;
+    if (event.navigationType === 'traverse') {
+      if (!event.hashChange) this.expectNewDocument();
+      return;
+    }
     if (event.downloadRequest !== null) {
       if (event.cancelable) event.preventDefault();
       this.callbacks.onDownloadRequest?.(url);
@@ -182,5 +253,6 @@ export class WebViewController {
     }
     const decision = this.callbacks.navigationDelegate?.({ url }) ?? 'navigate';
     if (decision === 'prevent' && event.cancelable) event.preventDefault();
+    else if (!event.hashChange) this.expectNewDocument();
   }
 }
