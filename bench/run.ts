@@ -11,6 +11,7 @@ const benches = [
   'service-throughput.ts',
   'service-crash.ts',
   'reminders-job.ts',
+  'photo-compress.ts',
 ];
 
 const only = process.argv.slice(2);
