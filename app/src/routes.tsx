@@ -50,7 +50,11 @@ const notBuilt = (name: string): Screen => ({
 /** The eighteen routes, compared in this order. */
 export const routeTable: readonly RouteEntry[] = [
   { name: '/splash', transition: 'none', screen: { eager: SplashPage } },
-  { name: '/guide', transition: 'none', screen: notBuilt('/guide') },
+  {
+    name: '/guide',
+    transition: 'none',
+    screen: { lazy: new LazySource(() => import('./pages/guide/GuidePage.tsx').then((m) => m.GuidePage)) },
+  },
   {
     name: '/login',
     transition: 'slide',
@@ -63,7 +67,13 @@ export const routeTable: readonly RouteEntry[] = [
       lazy: new LazySource(() => import('./pages/finger/FingerprintPage.tsx').then((m) => m.FingerprintPage)),
     },
   },
-  { name: '/changeBind', transition: 'slide', screen: notBuilt('/changeBind') },
+  {
+    name: '/changeBind',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() => import('./pages/login/ChangeBindPage.tsx').then((m) => m.ChangeBindPage)),
+    },
+  },
   { name: '/about', transition: 'slide', screen: notBuilt('/about') },
   { name: '/mySetting', transition: 'slide', screen: notBuilt('/mySetting') },
   { name: '/setting', transition: 'slide', screen: notBuilt('/setting') },
