@@ -209,7 +209,7 @@ describe('a partner on the purpose screen', () => {
       'newuser-invitation',
       'newuser-invitation',
     ]);
-    const wrong = code === '000000' ? '000001' : '000000';
+    const wrong = code.replace(/\s/g, '') === '00000000000000' ? '00000000000001' : '00000000000000';
     await field.fill(wrong);
     await next.click();
     await waitForCall(page, 'toast', 'showToast', '邀请码不存在，请核对后重试');
