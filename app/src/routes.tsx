@@ -63,9 +63,25 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/initBirthdayPage', transition: 'slide', screen: notBuilt('/initBirthdayPage') },
   { name: '/home', transition: 'none', screen: notBuilt('/home') },
   { name: '/knowledge', transition: 'slide', screen: notBuilt('/knowledge') },
-  { name: '/follow', transition: 'slide', screen: notBuilt('/follow') },
+  {
+    name: '/follow',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() =>
+        import('./pages/follow/FollowPage.tsx').then(({ FollowPage }) => FollowPage),
+      ),
+    },
+  },
   { name: '/webView', transition: 'slide', screen: notBuilt('/webView') },
-  { name: '/invite', transition: 'slide', screen: notBuilt('/invite') },
+  {
+    name: '/invite',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() =>
+        import('./pages/follow/InvitePage.tsx').then(({ InvitePage }) => InvitePage),
+      ),
+    },
+  },
   { name: '/recordDeleteSex', transition: 'slide', screen: notBuilt('/recordDeleteSex') },
 ];
 
