@@ -54,9 +54,31 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/login', transition: 'slide', screen: notBuilt('/login') },
   { name: '/fingerPrint', transition: 'slide', screen: notBuilt('/fingerPrint') },
   { name: '/changeBind', transition: 'slide', screen: notBuilt('/changeBind') },
-  { name: '/about', transition: 'slide', screen: notBuilt('/about') },
-  { name: '/mySetting', transition: 'slide', screen: notBuilt('/mySetting') },
-  { name: '/setting', transition: 'slide', screen: notBuilt('/setting') },
+  {
+    name: '/about',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() => import('./pages/AboutPage.tsx').then(({ AboutPage }) => AboutPage)),
+    },
+  },
+  {
+    name: '/mySetting',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() =>
+        import('./pages/setting/MySettingPage.tsx').then(({ MySettingPage }) => MySettingPage),
+      ),
+    },
+  },
+  {
+    name: '/setting',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() =>
+        import('./pages/setting/SettingPage.tsx').then(({ SettingPage }) => SettingPage),
+      ),
+    },
+  },
   { name: '/record', transition: 'slide', screen: notBuilt('/record') },
   { name: '/initPurpose', transition: 'slide', screen: notBuilt('/initPurpose') },
   { name: '/initMenstruation', transition: 'slide', screen: notBuilt('/initMenstruation') },
