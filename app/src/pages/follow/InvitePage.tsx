@@ -108,12 +108,15 @@ export function InvitePage() {
                 flexDirection: 'column',
                 alignItems: 'center',
                 justifyContent: 'center',
-                paddingTop: 16,
+                paddingTop: 12,
               }}
             >
               <AvatarBg size={100} border={4} src={userNotifier.avatar} />
-              <div style={{ marginTop: 20, fontSize: 16, color: '#2D2D2D' }}>我的邀请码</div>
-              <div style={{ width: 'calc(100vw - 76px)', height: 44, marginTop: 8 }}>
+              <div style={{ marginTop: 16, fontSize: 16, color: '#2D2D2D' }}>我的邀请码</div>
+              <div
+                data-testid="invite-code"
+                style={{ width: 'calc(100vw - 76px)', height: 44, marginTop: 8 }}
+              >
                 <FittedText
                   text={code}
                   fontSize={28}
@@ -126,7 +129,7 @@ export function InvitePage() {
                   }}
                 />
               </div>
-              <div style={{ marginTop: 28 }}>
+              <div style={{ marginTop: 20 }}>
                 <CommonShadowBtn
                   width="calc(100vw - 76px)"
                   height={44}
