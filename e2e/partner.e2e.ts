@@ -176,4 +176,36 @@ describe('partner link', () => {
     const events = (await calls(her.page, 'analytics', 'onEvent')).map((e) => e.args);
     expect(events).toEqual(['share-wechat', 'share-qq', 'share-close']);
   });
+
+  it('a long invite code with letters is shown whole, shrunk to its line, and shared as typed', async () => {
+    const her = await signedInPhone();
+    const long = 'A1B2C3D4E5F6G7H8J9K0';
+    await her.page
+      .context()
+      .route('**/api/cycle/follow/code', (route) =>
+        route.fulfill({ json: { data: { code: long, expireTime: Date.now() + 3_600_000 } } }),
+      );
+    const invite = await openInvite(her.page);
+    expect(await inviteCode(invite)).toBe(long);
+    const fits = (frame: Frame, testId: string) =>
+      frame.getByTestId(testId).evaluate((element) => {
+        const line = element.querySelector('span') as HTMLElement;
+        const box = (line.parentElement as HTMLElement).getBoundingClientRect();
+        const text = line.getBoundingClientRect();
+        return text.width > 0 && text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+      });
+    await expect.poll(() => fits(invite, 'invite-code')).toBe(true);
+    await settle(invite);
+    await screenshot(her.page, 'partner-invite-long-code');
+    await invite.getByRole('button', { name: '微信邀请' }).click();
+    const shared = await waitForCall(her.page, 'share', 'shareText');
+    expect((shared.args as { text: string }).text).toContain(`邀请码：${long} 就能`);
+
+    await devhost(her.page, 'openRoute', 'shareDialog');
+    const card = invite.getByTestId('invite-card');
+    await expect.poll(async () => (await card.textContent())?.includes(long)).toBe(true);
+    await expect.poll(() => fits(invite, 'invite-card-code')).toBe(true);
+    await settle(invite);
+    await screenshot(her.page, 'partner-share-long-code');
+  });
 });

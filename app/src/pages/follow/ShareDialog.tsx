@@ -105,7 +105,7 @@ export function ShareDialog() {
             borderBottomRightRadius: 12,
           }}
         >
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <div data-testid="invite-card-code" style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div style={{ fontSize: 17, fontWeight: 700, color: '#2D2D2D' }}>我的邀请码</div>
             <FittedText
               text={code}
