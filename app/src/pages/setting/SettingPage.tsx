@@ -11,13 +11,16 @@ import { RowDivider, RowValue, SettingRow } from './SettingRow.tsx';
 /** Notification permission, fingerprint unlock, sign-out. */
 export function SettingPage() {
   const [notification, setNotification] = useState<boolean | null>(null);
-  const [fingerprint, setFingerprint] = useState(false);
   const [state] = useState(
-    () => new SettingPageState({ showNotification: setNotification, showFingerprint: setFingerprint }),
+    () =>
+      new SettingPageState({
+        showNotification: (open) => setNotification(open),
+        showFingerprint: (on) => setFingerprint(on),
+      }),
   );
+  const [fingerprint, setFingerprint] = useState(state.fingerprint);
 
   useEffect(() => {
-    setFingerprint(state.fingerprint);
     state.start();
     return () => state.dispose();
   }, [state]);
