@@ -8,9 +8,10 @@ import { installHostTransport } from './platform/channel/index.ts';
 import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
 import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
 import { applySafeArea } from './platform/screen/safeArea.ts';
-import { installSystemChannel, onSystemBack } from './platform/system/index.ts';
+import { installSystemChannel, onPushRoute, onSystemBack } from './platform/system/index.ts';
 import { AnalyticsPlugin } from './plugins/AnalyticsPlugin.ts';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
+import { openForDevelopment } from './utils/DevRouteUtils.ts';
 import { SystemUi } from './utils/SystemUi.ts';
 
 async function main(): Promise<void> {
@@ -34,6 +35,11 @@ async function main(): Promise<void> {
   }
   installSystemChannel();
   onSystemBack(() => void requestSystemBack());
+  // Development only: the simulator frames the app and may open a page by name (journeys, console).
+  // A native host injects its bridge into a top-level page and gets no such door.
+  if (window.parent !== window) {
+    onPushRoute(openForDevelopment);
+  }
   await Global.init();
   performance.mark('velora:init');
   transport.announceReady();

@@ -74,9 +74,31 @@ export const routeTable: readonly RouteEntry[] = [
       lazy: new LazySource(() => import('./pages/login/ChangeBindPage.tsx').then((m) => m.ChangeBindPage)),
     },
   },
-  { name: '/about', transition: 'slide', screen: notBuilt('/about') },
-  { name: '/mySetting', transition: 'slide', screen: notBuilt('/mySetting') },
-  { name: '/setting', transition: 'slide', screen: notBuilt('/setting') },
+  {
+    name: '/about',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() => import('./pages/AboutPage.tsx').then(({ AboutPage }) => AboutPage)),
+    },
+  },
+  {
+    name: '/mySetting',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() =>
+        import('./pages/setting/MySettingPage.tsx').then(({ MySettingPage }) => MySettingPage),
+      ),
+    },
+  },
+  {
+    name: '/setting',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() =>
+        import('./pages/setting/SettingPage.tsx').then(({ SettingPage }) => SettingPage),
+      ),
+    },
+  },
   { name: '/record', transition: 'slide', screen: notBuilt('/record') },
   {
     name: '/initPurpose',
@@ -103,13 +125,29 @@ export const routeTable: readonly RouteEntry[] = [
   },
   { name: '/home', transition: 'none', screen: notBuilt('/home') },
   { name: '/knowledge', transition: 'slide', screen: notBuilt('/knowledge') },
-  { name: '/follow', transition: 'slide', screen: notBuilt('/follow') },
+  {
+    name: '/follow',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() =>
+        import('./pages/follow/FollowPage.tsx').then(({ FollowPage }) => FollowPage),
+      ),
+    },
+  },
   {
     name: '/webView',
     transition: 'slide',
     screen: { lazy: new LazySource(() => import('./webview/WebViewPage.tsx').then((m) => m.WebViewPage)) },
   },
-  { name: '/invite', transition: 'slide', screen: notBuilt('/invite') },
+  {
+    name: '/invite',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() =>
+        import('./pages/follow/InvitePage.tsx').then(({ InvitePage }) => InvitePage),
+      ),
+    },
+  },
   { name: '/recordDeleteSex', transition: 'slide', screen: notBuilt('/recordDeleteSex') },
 ];
 

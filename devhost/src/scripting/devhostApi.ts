@@ -1,3 +1,4 @@
+import { Channels } from '../channels/channelNames.ts';
 import type { BaseValuesState } from '../host/BaseValues.ts';
 import type { FingerprintSettings, PromptAnswer } from '../host/Fingerprint.ts';
 import type { Host } from '../host/Host.ts';
@@ -29,6 +30,8 @@ export interface DevhostApi {
   background(): void;
   foreground(): void;
   push(method: string, argument: HostValue): Promise<HostValue>;
+  /** Development only: asks the app to open a page by route name (`platform/system` `pushRoute`). */
+  openRoute(name: string): Promise<HostValue>;
   relaunch(options?: { clearStorage?: boolean }): Promise<void>;
   wechatAllow(identityId: string): Promise<void>;
   wechatCancel(): void;
@@ -71,6 +74,7 @@ export function createDevhostApi(host: Host): DevhostApi {
     background: () => host.background(),
     foreground: () => host.foreground(),
     push: (method, argument) => unlessGone(host.push(method, argument)),
+    openRoute: (name) => host.callApp(Channels.system, 'pushRoute', name),
     relaunch: (options) => host.relaunch(options),
     wechatAllow: (identityId) => host.wechat.allow(identityId),
     wechatCancel: () => host.wechat.cancel(),

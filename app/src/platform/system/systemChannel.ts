@@ -10,6 +10,7 @@ export const systemChannel = new MethodChannel('platform/system');
 type BackListener = () => unknown;
 
 const backListeners: BackListener[] = [];
+let routeListener: ((name: string) => unknown) | null = null;
 let lifecycleSink: ((state: AppLifecycleState) => void) | null = null;
 let installed = false;
 
@@ -25,6 +26,11 @@ async function handle(call: MethodCall): Promise<null | MissingPluginException> 
       throw new TypeError(`lifecycle must be one of ${STATES.join(', ')}`);
     }
     lifecycleSink?.(state as AppLifecycleState);
+    return null;
+  }
+  if (call.method === 'pushRoute' && routeListener !== null) {
+    if (typeof call.arguments !== 'string') throw new TypeError('pushRoute needs a route name');
+    await routeListener(call.arguments);
     return null;
   }
   return new MissingPluginException(systemChannel.name, call.method);
@@ -51,4 +57,13 @@ export function onSystemBack(listener: BackListener): () => void {
     const index = backListeners.indexOf(listener);
     if (index >= 0) backListeners.splice(index, 1);
   };
+}
+
+/**
+ * The host asks for a page by route name (`pushRoute`); without a listener the method is not
+ * implemented. Only a development host (the simulator) is given one.
+ */
+export function onPushRoute(listener: ((name: string) => unknown) | null): void {
+  installSystemChannel();
+  routeListener = listener;
 }
