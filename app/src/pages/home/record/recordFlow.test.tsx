@@ -75,7 +75,13 @@ afterEach(() => {
 describe('recording flow', () => {
   it.each([
     ['the type sheet', async () => tap('取消')],
-    ['the day sheet', async () => (await tap('姨妈来了'), tap('取消'))],
+    [
+      'the day sheet',
+      async () => {
+        await tap('姨妈来了');
+        await tap('取消');
+      },
+    ],
   ])('cancelling %s calls no service and reloads home once', async (_name, cancel) => {
     const { press } = mountHome();
     await press();
