@@ -20,7 +20,11 @@ const banners = (n: number) =>
       image: `https://img.test/${i}.png`,
     }),
   );
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const flush = () => advance(0);
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -75,9 +79,9 @@ describe('HomeBanner', () => {
   it('advances every 5 s with a 500 ms animation; another banner opens its address without an event', async () => {
     const { container, navigator } = mount(Promise.resolve(banners(3)));
     await flush();
-    await act(() => vi.advanceTimersByTimeAsync(4900));
+    await advance(4900);
     expect(shownPage(container)).toBe('3000');
-    await act(() => vi.advanceTimersByTimeAsync(700));
+    await advance(700);
     expect(shownPage(container)).toBe('3001');
     expect(dots(container)).toEqual(['off', 'on', 'off']);
     act(() => {
@@ -87,7 +91,7 @@ describe('HomeBanner', () => {
     expect(top.settings.name).toBe('/webView');
     expect(top.settings.arguments).toEqual(new WebViewPageArguments('https://velora.app/b1'));
     expect(AnalyticsPlugin.onEvent).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(5500));
+    await advance(5500);
     expect(shownPage(container)).toBe('3002');
   });
 
@@ -95,7 +99,7 @@ describe('HomeBanner', () => {
     const { container } = mount(Promise.resolve(banners(1)));
     await flush();
     expect(shownPage(container)).toBe('1000');
-    await act(() => vi.advanceTimersByTimeAsync(5600));
+    await advance(5600);
     expect(shownPage(container)).toBe('1001');
     expect(dots(container)).toEqual(['on']);
   });
