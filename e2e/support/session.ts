@@ -25,17 +25,23 @@ export interface Account {
   user: Record<string, unknown>;
 }
 
-/** A WeChat sign-in of a development identity ("lin", "su", "chen"). */
+/** The account with its purpose set (period tracking), so that launching goes to the home screen. */
+async function withPurpose(token: string): Promise<Account> {
+  await cycleApi('/setting/target', token, { type: 1 });
+  return { token, user: await cycleApi('/user', token) };
+}
+
+/** A WeChat sign-in of a development identity ("lin", "su", "chen"), purpose set. */
 export async function wechatSignIn(identityId: string): Promise<Account> {
   const { code } = await call<{ code: string }>('/api/dev/oauth/authorize', { identityId });
-  return call<Account>('/api/cycle/login/wx', { code });
+  const { token } = await call<Account>('/api/cycle/login/wx', { code });
+  return withPurpose(token);
 }
 
 /** A new guest account (no WeChat binding) with its purpose set. */
 export async function guest(): Promise<Account> {
   const { token } = await call<{ token: string }>('/api/dev/guest-token', {});
-  await cycleApi('/setting/target', token, { type: 1 });
-  return { token, user: await cycleApi('/user', token) };
+  return withPurpose(token);
 }
 
 const DAY = 86_400_000;
