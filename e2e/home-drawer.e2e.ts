@@ -1,8 +1,17 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, screenshot } from './support/browser.ts';
+import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
-import { cycleApi, giveHistory, guest, launchSignedIn, wechatSignIn } from './support/session.ts';
+import {
+  cycleApi,
+  giveHistory,
+  guest,
+  launchSignedIn,
+  useServices,
+  wechatSignIn,
+} from './support/session.ts';
+
+useServices(baseURL());
 
 let phone: Phone | undefined;
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, screenshot } from './support/browser.ts';
+import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, waitForCall, waitForPage } from './support/host.ts';
 import {
   type Account,
@@ -9,7 +9,10 @@ import {
   guest,
   launchSignedIn,
   shanghaiMidnight,
+  useServices,
 } from './support/session.ts';
+
+useServices(baseURL());
 
 let phone: Phone | undefined;
 afterEach(async () => {

@@ -1,8 +1,10 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, screenshot } from './support/browser.ts';
+import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls } from './support/host.ts';
-import { giveHistory, guest, launchSignedIn } from './support/session.ts';
+import { giveHistory, guest, launchSignedIn, useServices } from './support/session.ts';
+
+useServices(baseURL());
 
 let phone: Phone | undefined;
 afterEach(async () => {

@@ -1,13 +1,18 @@
 // Signed-in users for the journeys: accounts made through the service's own operations, and their
 // session written into the app's store as a previous sign-in would have left it.
 import type { Frame, Page } from 'playwright-core';
-import { baseURL } from './browser.ts';
 import { devhost, waitForPage } from './host.ts';
+
+let base = '';
+/** Where the services answer; the journeys' setup sets it from the server it started. */
+export function useServices(url: string): void {
+  base = url;
+}
 
 const identityHeaders = { 'content-type': 'application/json', 'kx-client': 'e2e', 'kx-package': 'velora' };
 
 async function call<T>(path: string, body: unknown, token?: string, method = 'POST'): Promise<T> {
-  const response = await fetch(new URL(path, baseURL()), {
+  const response = await fetch(new URL(path, base), {
     method,
     headers: { ...identityHeaders, ...(token ? { 'kx-token': token } : {}) },
     body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),

@@ -46,6 +46,7 @@ export class HomeNotifier extends ChangeNotifier {
     }
     if (seq !== this.loadSeq) return;
     this.homeEntity = answer;
+    performance.mark('velora:home-apply'); // the redraw figures start here
     this.notifyListeners();
   }
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { useSelect } from '../../../platform/notifier/useSelect.ts';
 import { HomeNotifier } from '../HomeNotifier.ts';
 import { Circle } from './Circle.tsx';
@@ -7,6 +7,13 @@ import { Circle } from './Circle.tsx';
 export function HomeCircle(props: { width: number }) {
   const notifier = HomeNotifier.get();
   const cycle = useSelect(notifier, (model) => model.homeEntity);
+  // For the benchmark: script time from the answer until ring, title, arrows and legend are in the
+  // page (the other parts redraw in the same pass; the microtask runs after it), before paint.
+  useLayoutEffect(() => {
+    if (cycle && performance.getEntriesByName('velora:home-apply').length > 0) {
+      queueMicrotask(() => performance.measure('velora:home-redraw', 'velora:home-apply'));
+    }
+  }, [cycle]);
   useEffect(() => {
     // For the start-up figures: the first ring drawn with a cycle.
     if (cycle && performance.getEntriesByName('velora:home-cycle').length === 0)
