@@ -115,8 +115,8 @@ try {
 
   const launches = [];
   for (let i = 0; i < RUNS; i += 1) launches.push(await launch(page));
-  const own = launches.map((l) => l.ringDrawn - SPLASH_PAUSE_MS - l.serviceWait);
-  const raw = launches.map((l) => l.ringDrawn - SPLASH_PAUSE_MS);
+  const own = launches.map((l) => l.ringDrawn - SPLASH_PAUSE_MS);
+  const afterPause = launches.map((l) => l.ringDrawn - l.homeStart);
   const times = await redraws(page);
 
   const scripts = [...new Set(launches.at(-1)?.scripts ?? [])];
@@ -128,12 +128,13 @@ try {
 
   console.log(`Home screen at 375 × 812, DPR 3, 4× CPU throttle, signed in with history, median of ${RUNS}:`);
   console.log(
-    `  navigation to the ring drawn, less the ${SPLASH_PAUSE_MS} ms splash pause and the service's answer time: ` +
+    `  navigation to the ring drawn with today's cycle, less the ${SPLASH_PAUSE_MS} ms splash pause: ` +
       `${median(own).toFixed(0)} ms (goal: at most 150 ms)`,
   );
   console.log(
-    `  the same with the service's answer time in: ${median(raw).toFixed(0)} ms; splash drawn ` +
-      `${median(launches.map((l) => l.splash)).toFixed(0)} ms, home started ${median(launches.map((l) => l.homeStart)).toFixed(0)} ms`,
+    `    before the pause: splash drawn ${median(launches.map((l) => l.splash)).toFixed(0)} ms; ` +
+      `after it: home pushed to ring painted ${median(afterPause).toFixed(0)} ms; ` +
+      `service answer time ${median(launches.map((l) => l.serviceWait)).toFixed(1)} ms (asked during the pause)`,
   );
   console.log(
     `  one redraw for another cycle, script time (answer applied to ring, title, arrows and legend in the page), ` +

@@ -64,7 +64,15 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: '/home',
     transition: 'none',
-    screen: { lazy: new LazySource(() => import('./pages/home/HomePage.tsx').then((m) => m.HomePage)) },
+    screen: {
+      // Fetching the code also asks for today's cycle, so both arrive during the launch pause.
+      lazy: new LazySource(() =>
+        import('./pages/home/HomePage.tsx').then((m) => {
+          m.prefetchHomeData();
+          return m.HomePage;
+        }),
+      ),
+    },
   },
   {
     name: '/knowledge',

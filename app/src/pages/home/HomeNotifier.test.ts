@@ -5,7 +5,7 @@ import { ErrorEntity } from '../../model/ErrorEntity.ts';
 import { HomeEntity } from '../../model/HomeEntity.ts';
 import { Api } from '../../network/Api.ts';
 import { RequestError } from '../../network/RequestError.ts';
-import { HomeNotifier } from './HomeNotifier.ts';
+import { HomeNotifier, prefetchHomeData } from './HomeNotifier.ts';
 
 vi.mock('../../network/Api.ts', () => ({ Api: { homeData: vi.fn() } }));
 
@@ -125,5 +125,47 @@ describe('HomeNotifier', () => {
     await answer(0, { id: 'c1' });
     expect(requests).toHaveLength(1);
     expect(notified).toBe(0);
+  });
+});
+
+describe('an early answer asked for during the launch pause', () => {
+  beforeEach(() => notifier.dispose());
+
+  it('is drawn at once when it has arrived, with no second request', async () => {
+    requests = [];
+    prefetchHomeData();
+    prefetchHomeData(); // asked once
+    await answer(0, { id: 'today' });
+    const home = new HomeNotifier();
+    expect(home.homeEntity?.id).toBe('today');
+    expect(requests).toHaveLength(1);
+    home.dispose();
+  });
+
+  it('is awaited by the first load when still on its way, and taken only once', async () => {
+    requests = [];
+    prefetchHomeData();
+    const home = new HomeNotifier();
+    expect(requests).toHaveLength(1);
+    requests[0]!.fail(serviceError(40006));
+    await settle();
+    expect(home.noRecord).toBe(true);
+    const second = new HomeNotifier();
+    expect(requests).toHaveLength(2);
+    home.dispose();
+    second.dispose();
+  });
+
+  it('is ignored when it has grown stale', async () => {
+    requests = [];
+    prefetchHomeData();
+    await answer(0, { id: 'old' });
+    const now = performance.now();
+    vi.spyOn(performance, 'now').mockReturnValue(now + 6000);
+    const home = new HomeNotifier();
+    expect(home.homeEntity).toBeUndefined();
+    expect(requests.map((r) => r.id)).toEqual(['', '']);
+    home.dispose();
+    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { UserNotifier } from '../../notifiers/UserNotifier.ts';
 import { useNavigator, useWillPop } from '../../platform/navigator/index.ts';
 import { useScreenWidth } from '../../platform/screen/useScreenWidth.ts';
 import { AssetImage } from '../../platform/widgets/AssetImage.tsx';
@@ -49,8 +50,19 @@ function HistoryButton() {
   );
 }
 
+/** The drawer's content is built at its first opening, not with the first frame of home. */
+function LazyHomeDrawer() {
+  const drawer = useDrawer();
+  const opened = useRef(false);
+  if (drawer?.isOpen) opened.current = true;
+  return opened.current ? <HomeDrawer /> : null;
+}
+
 function HomeBody() {
   const width = useScreenWidth();
+  const userNotifier = UserNotifier.get();
+  // The drawer's user block is ready by the time it is first opened.
+  useEffect(() => void userNotifier.entity, []);
   // Registered before the frame's own handler, so it runs after it: only when the back really leaves.
   useWillPop(() => {
     AnalyticsPlugin.onPageEnd('/home');
@@ -70,6 +82,8 @@ function HomeBody() {
   );
 }
 
+export { prefetchHomeData } from './HomeNotifier.ts';
+
 /** The main screen: the cycle ring, legend, banner and record button, with the drawer. */
 export function HomePage() {
   const [notifier] = useState(() => new HomeNotifier());
@@ -78,7 +92,7 @@ export function HomePage() {
     <HomeNotifierContext.Provider value={notifier}>
       <CommonScaffold
         pageName="/home"
-        drawer={<HomeDrawer />}
+        drawer={<LazyHomeDrawer />}
         appBar={<CommonAppBar title="Velora" leftItem={<OpenDrawerButton />} rightItem={<HistoryButton />} />}
         body={<HomeBody />}
       />

@@ -1,10 +1,12 @@
 import type { VNode } from 'preact';
+import { memo } from 'preact/compat';
 import type { HomeEntity } from '../../../model/HomeEntity.ts';
-import { DotSlot, HeartItem, NormalItem, RectItem, TimeItem, TodayItem } from './DayItems.tsx';
+import { HeartItem, NormalItem, RectItem, TimeItem, TodayItem } from './DayItems.tsx';
 import { dayCentre, labelCentre } from './ringGeometry.ts';
 
 /** Dots of the ring while there is no cycle. */
 const EMPTY_DAYS = 30;
+const DOT = 14;
 const EMPTY_COLOR = 0xfff4f4f4;
 const OVULATION_DAY = 2;
 
@@ -30,6 +32,23 @@ function sameLocalDay(ms: number, today: Date): boolean {
   );
 }
 
+type DotKind = 'normal' | 'rect' | 'heart';
+
+/** One day's dot; unchanged days keep their element when another cycle is drawn. */
+const DayDot = memo(function DayDot(props: { left: number; top: number; color: number; kind: DotKind }) {
+  return (
+    <div style={{ position: 'absolute', left: props.left, top: props.top, width: DOT, height: DOT }}>
+      {props.kind === 'heart' ? (
+        <HeartItem color={props.color} />
+      ) : props.kind === 'rect' ? (
+        <RectItem color={props.color} />
+      ) : (
+        <NormalItem color={props.color} />
+      )}
+    </div>
+  );
+});
+
 /** The ring: one stack of positioned day items in the `width` × `width` square. */
 export function Circle(props: { cycle: HomeEntity | undefined; width: number }) {
   const { cycle, width } = props;
@@ -38,9 +57,7 @@ export function Circle(props: { cycle: HomeEntity | undefined; width: number }) 
     for (let i = 0; i < EMPTY_DAYS; i += 1) {
       const centre = dayCentre(i, EMPTY_DAYS, width);
       items.push(
-        <DotSlot key={`d${i}`} left={centre.x - 7} top={centre.y - 7}>
-          <NormalItem color={EMPTY_COLOR} />
-        </DotSlot>,
+        <DayDot key={`d${i}`} left={centre.x - 7} top={centre.y - 7} color={EMPTY_COLOR} kind="normal" />,
       );
     }
   } else {
@@ -55,17 +72,9 @@ export function Circle(props: { cycle: HomeEntity | undefined; width: number }) 
         const image = todayImage(day.type);
         if (image) items.push(<TodayItem key={`t${i}`} x={centre.x} y={centre.y} image={image} />);
       }
-      const color = day.color;
+      const kind: DotKind = day.makeLove === true ? 'heart' : day.type === OVULATION_DAY ? 'rect' : 'normal';
       items.push(
-        <DotSlot key={`d${i}`} left={centre.x - 7} top={centre.y - 7}>
-          {day.makeLove === true ? (
-            <HeartItem color={color} />
-          ) : day.type === OVULATION_DAY ? (
-            <RectItem color={color} />
-          ) : (
-            <NormalItem color={color} />
-          )}
-        </DotSlot>,
+        <DayDot key={`d${i}`} left={centre.x - 7} top={centre.y - 7} color={day.color} kind={kind} />,
       );
       if (day.show === true && time !== undefined) {
         const label = labelCentre(i, count, width);

@@ -1,9 +1,6 @@
-import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { cssColor } from '../../../model/cycleColors.ts';
 import { AssetImage } from '../../../platform/widgets/AssetImage.tsx';
-
-const DOT = 14;
 
 const dotStyle = (color: number) => ({
   position: 'absolute' as const,
@@ -36,15 +33,6 @@ export function HeartItem(props: { color: number }) {
         height={10}
         style={{ position: 'absolute', left: 2, top: 2 }}
       />
-    </div>
-  );
-}
-
-/** Positions a 14 × 14 dot by its top-left corner. */
-export function DotSlot(props: { left: number; top: number; children: ComponentChildren }) {
-  return (
-    <div style={{ position: 'absolute', left: props.left, top: props.top, width: DOT, height: DOT }}>
-      {props.children}
     </div>
   );
 }

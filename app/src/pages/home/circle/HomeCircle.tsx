@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { useSelect } from '../../../platform/notifier/useSelect.ts';
 import { HomeNotifier } from '../HomeNotifier.ts';
 import { Circle } from './Circle.tsx';
@@ -14,10 +14,13 @@ export function HomeCircle(props: { width: number }) {
       queueMicrotask(() => performance.measure('velora:home-redraw', 'velora:home-apply'));
     }
   }, [cycle]);
-  useEffect(() => {
-    // For the start-up figures: the first ring drawn with a cycle.
-    if (cycle && performance.getEntriesByName('velora:home-cycle').length === 0)
-      performance.mark('velora:home-cycle');
+  useLayoutEffect(() => {
+    // For the start-up figures: the first ring with a cycle, at the frame that paints it.
+    if (!cycle || performance.getEntriesByName('velora:home-cycle').length > 0) return;
+    requestAnimationFrame(() => {
+      if (performance.getEntriesByName('velora:home-cycle').length === 0)
+        performance.mark('velora:home-cycle');
+    });
   }, [cycle]);
   return <Circle cycle={cycle} width={props.width} />;
 }
