@@ -3,7 +3,7 @@
 // Needs a built app and simulator (`npm run build`).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Frame, type Page } from 'playwright-core';
@@ -138,8 +138,10 @@ try {
   );
   console.log(
     `  one redraw for another cycle, script time (answer applied to ring, title, arrows and legend in the page), ` +
-      `median of ${times.length}: ${median(times).toFixed(1)} ms, slowest ${Math.max(...times).toFixed(1)} ms (goal: at most 8 ms)`,
+      `median of ${times.length}: ${median(times).toFixed(1)} ms (goal: at most 8 ms); fastest ${Math.min(...times).toFixed(1)} ms, ` +
+      `slowest ${Math.max(...times).toFixed(1)} ms`,
   );
+  console.log(`  machine load average while measuring: ${loadavg()[0]?.toFixed(1)} (figures spread with it)`);
   console.log('Script loaded for home, gzip:');
   for (const s of sizes) console.log(`  ${s.path.padEnd(44)} ${(s.gzip / 1024).toFixed(1)} KB`);
   console.log(`  total ${(total / 1024).toFixed(1)} KB`);
