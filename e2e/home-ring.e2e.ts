@@ -2,7 +2,14 @@ import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls } from './support/host.ts';
-import { giveHistory, guest, launchSignedIn, useServices } from './support/session.ts';
+import {
+  type Account,
+  cycleApi,
+  giveHistory,
+  guest,
+  launchSignedIn,
+  useServices,
+} from './support/session.ts';
 
 useServices(baseURL());
 
@@ -75,5 +82,27 @@ describe('home ring', () => {
     expect(await frame.locator('[data-arrow="right"]').getAttribute('data-status')).toBe('dis');
     expect(await calls(page, 'toast', 'showToast')).toEqual([]);
     await screenshot(page, 'home-no-record');
+  });
+
+  it('a partner sees her cycle; once she removes the link, the next reload shows "无记录" without a toast', async () => {
+    const woman = await guest();
+    await giveHistory(woman);
+    const { code } = await cycleApi<{ code: string }>('/follow/code', woman.token);
+    const partnerToken = (await guest()).token;
+    await cycleApi('/follow', partnerToken, { code });
+    const partner: Account = { token: partnerToken, user: await cycleApi('/user', partnerToken) };
+    phone = await openPhone('/');
+    const { page } = phone;
+    const frame = await launchSignedIn(page, partner);
+    await frame.waitForSelector('[data-tips]');
+
+    await cycleApi(`/follow/relieve?userId=${String(partner.user.userId)}`, woman.token);
+    // Any reload does: here the record button's flow, cancelled.
+    await frame.click('[data-record-btn]');
+    await frame.locator('[data-sheet="record-type"]').getByText('取消').click();
+    await frame.getByText('无记录').waitFor();
+    expect(await frame.locator('[data-tips]').count()).toBe(0);
+    expect(await calls(page, 'toast', 'showToast')).toEqual([]);
+    await screenshot(page, 'home-partner-unlinked');
   });
 });
