@@ -99,6 +99,35 @@ describe('home frame', () => {
     const frame = await launchSignedIn(page, account);
     await frame.waitForSelector('[data-banner] [data-dot]');
     expect(await frame.locator('[data-dot="on"]').count()).toBe(1);
+
+    // A finger swipes the carousel one banner on, and back.
+    const box = await frame.locator('[data-banner] > div').first().boundingBox();
+    if (!box) throw new Error('the banner is not on screen');
+    const cdp = await phone.context.newCDPSession(page);
+    const swipe = async (dx: number) => {
+      const y = box.y + box.height / 2;
+      const x0 = box.x + box.width / 2;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+        });
+      await touch('touchStart', x0);
+      for (let i = 1; i <= 6; i += 1) {
+        await page.waitForTimeout(16);
+        await touch('touchMove', x0 + (dx * i) / 6);
+      }
+      await touch('touchEnd', x0 + dx);
+      await page.waitForTimeout(450);
+    };
+    const shown = () =>
+      frame.locator('[data-banner] [data-page]:not([aria-hidden])').getAttribute('data-page');
+    const first = Number(await shown());
+    await swipe(-200);
+    expect(Number(await shown())).toBe(first + 1);
+    expect(await frame.locator('[data-dot]').nth(1).getAttribute('data-dot')).toBe('on');
+    await swipe(200);
+    expect(Number(await shown())).toBe(first);
     await frame.locator('[data-banner] [data-page]:not([aria-hidden]) button').click();
     await waitForPage(page, '/knowledge');
     await waitForCall(page, 'analytics', 'onEvent', 'home-knowledge');
