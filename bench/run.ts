@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 const benches = [
   'first-load.ts',
+  'home-load.ts',
   'wheel-fling.ts',
   'engine-cost.ts',
   'prediction-accuracy.ts',

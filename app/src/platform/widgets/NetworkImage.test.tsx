@@ -4,12 +4,15 @@ import { AvatarBg } from '../../controls/AvatarBg.tsx';
 import { NetworkImage } from './NetworkImage.tsx';
 
 const sources = (container: Element) =>
-  [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+  // A network picture names its address in src; a bundled one only as its 3x candidate.
+  [...container.querySelectorAll('img')].map(
+    (img) => img.getAttribute('src') ?? img.getAttribute('srcset')?.replace(/ 3x$/, ''),
+  );
 
 describe('NetworkImage', () => {
   it('shows the placeholder under the hidden picture until it loads, then the picture alone', () => {
-    const { container } = render(<NetworkImage src="https://x.test/a.png" placeholder="images/p.png" />);
-    expect(sources(container)).toEqual(['images/p.png', 'https://x.test/a.png']);
+    const { container } = render(<NetworkImage src="https://x.test/a.png" placeholder="images/icon.png" />);
+    expect(sources(container)).toEqual(['images/icon.png', 'https://x.test/a.png']);
     const picture = container.querySelector<HTMLImageElement>('img[src^="https"]')!;
     expect(picture.style.opacity).toBe('0');
     fireEvent.load(picture);
@@ -22,18 +25,18 @@ describe('NetworkImage', () => {
     ['an empty address', '  ', false],
     ['no address', undefined, false],
   ])('%s leaves the placeholder', (_name, src, fail) => {
-    const { container } = render(<NetworkImage src={src} placeholder="images/p.png" />);
+    const { container } = render(<NetworkImage src={src} placeholder="images/icon.png" />);
     if (fail) fireEvent.error(container.querySelector('img[src^="https"]')!);
-    expect(sources(container)).toEqual(['images/p.png']);
+    expect(sources(container)).toEqual(['images/icon.png']);
   });
 
   it('a new address starts loading again', () => {
     const { container, rerender } = render(
-      <NetworkImage src="https://x.test/a.png" placeholder="images/p.png" />,
+      <NetworkImage src="https://x.test/a.png" placeholder="images/icon.png" />,
     );
     fireEvent.load(container.querySelector('img[src^="https"]')!);
-    rerender(<NetworkImage src="https://x.test/b.png" placeholder="images/p.png" />);
-    expect(sources(container)).toEqual(['images/p.png', 'https://x.test/b.png']);
+    rerender(<NetworkImage src="https://x.test/b.png" placeholder="images/icon.png" />);
+    expect(sources(container)).toEqual(['images/icon.png', 'https://x.test/b.png']);
   });
 });
 
