@@ -77,7 +77,12 @@ serviceSuite('envelope, routing and CORS', (service) => {
     const identities = await service.data<{ id: string; role: string; avatar: string }[]>(
       service.get('/api/dev/identities'),
     );
-    expect(identities.map((identity) => identity.role).sort()).toEqual(['partner', 'woman', 'woman', 'woman']);
+    expect(identities.map((identity) => identity.role).sort()).toEqual([
+      'partner',
+      'woman',
+      'woman',
+      'woman',
+    ]);
     const avatar = await service.get(identities[0].avatar.replace(PUBLIC_URL, ''));
     expect(avatar.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
