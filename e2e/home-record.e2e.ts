@@ -38,7 +38,9 @@ async function record(page: Page, frame: Frame, kind: '姨妈来了' | '记录�
 }
 
 const todayDot = (frame: Frame) =>
-  frame.locator('[data-ring] img[src*="home_circle_item_today"] + div [data-item]').getAttribute('data-item');
+  frame
+    .locator('[data-ring] img[srcset*="home_circle_item_today"] + div [data-item]')
+    .getAttribute('data-item');
 const events = async (page: Page) => (await calls(page, 'analytics', 'onEvent')).map((e) => e.args);
 
 describe('recording from the home screen', () => {
@@ -84,7 +86,7 @@ describe('recording from the home screen', () => {
     await frame.waitForFunction(
       () =>
         document
-          .querySelector('[data-ring] img[src*="home_circle_item_today"] + div [data-item]')
+          .querySelector('[data-ring] img[srcset*="home_circle_item_today"] + div [data-item]')
           ?.getAttribute('data-item') === 'heart',
     );
     await frame.waitForSelector('[data-sheet]', { state: 'detached' });

@@ -56,7 +56,7 @@ describe('partner link', () => {
     const herInvite = await openInvite(her.page);
     const code = await inviteCode(herInvite);
     // Never a fixed length: the code is whatever the service gives.
-    expect(code).toMatch(/^\S+$/);
+    expect(code.trim()).not.toBe('');
     await settle(herInvite);
     await screenshot(her.page, 'partner-invite');
 

@@ -79,6 +79,9 @@ describe('settings', () => {
     await screenshot(page, 'settings-fingerprint-on');
     await devhost(page, 'relaunch');
     const locked = await waitForPage(page, '/fingerPrint');
+    await waitForCall(page, 'finger', 'startFinger');
+    await devhost(page, 'answerFingerprint', 'match');
+    await waitForPage(page, '/home');
 
     // Turned off again (no fingerprint needed), the next start skips the lock.
     await devhost(page, 'openRoute', '/setting');
@@ -90,7 +93,8 @@ describe('settings', () => {
     await page.waitForTimeout(200);
     expect(locked).toBeDefined();
     await devhost(page, 'relaunch');
-    const home = await waitForPage(page, '/initPurpose');
+    // Home refreshed the stored user, purpose included, so this start goes home.
+    const home = await waitForPage(page, '/home');
 
     // Sign-out at once, without asking: the login page is the only page.
     const signOut = await open(page, '/setting');
