@@ -1,41 +1,37 @@
 // Next-start accuracy on the holdout women (never used for tuning; prediction-tuning.ts uses its own
 // training women): the first rule, median of the last six, next to the engine's rule, with the goals.
 import { predictCycleLength } from '../service/src/engine/index.ts';
-import { realisticHistories } from './cycle-synth/realisticHistories.ts';
+import { type RealisticWoman, realisticHistories } from './cycle-synth/realisticHistories.ts';
 import { medianOfLastSix } from './medianOfLastSix.ts';
 import { type NextStartRule, type Score, scoreRule } from './predictionScore.ts';
 
 const HOLDOUT_SEED = 20_261_220;
 const WOMEN = 5_000;
 
+const HARSH_SEED = 20_261_221;
+/** The harsher holdout: this many times the disturbed cycles and forgotten starts. */
+const HARSH_DISTURBANCE = 2;
+
 const started = performance.now();
 const holdout = realisticHistories({ seed: HOLDOUT_SEED, women: WOMEN, minStarts: 2, maxStarts: 25 });
+const harsh = realisticHistories({
+  seed: HARSH_SEED,
+  women: WOMEN,
+  minStarts: 2,
+  maxStarts: 25,
+  disturbance: HARSH_DISTURBANCE,
+});
 
-const engineRule: NextStartRule = (lengths, setting) => predictCycleLength(lengths, setting).cycleDays;
-const old = scoreRule(medianOfLastSix, holdout);
-const current = scoreRule(engineRule, holdout);
+const rules: { name: string; rule: NextStartRule }[] = [
+  { name: 'median of six', rule: medianOfLastSix },
+  { name: 'engine rule', rule: (lengths, setting) => predictCycleLength(lengths, setting).cycleDays },
+  // Not a rule an app could use: it knows her true mean. It shows how much error is left to win.
+  { name: 'her true mean', rule: (_lengths, _setting, woman) => Math.round(woman.meanDays) },
+];
 
-// Generator check: the traits the histories were drawn with, as they came out.
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 const percent = (share: number) => `${(100 * share).toFixed(1)}%`;
-const nexts = holdout.flatMap((woman) => woman.next);
-const trueLengths = holdout.flatMap((woman) =>
-  woman.next.map((next, index) => next.start - woman.loggedStarts[index]),
-);
-const logged = holdout.flatMap((woman) =>
-  woman.loggedStarts.slice(1).map((start, index) => start - woman.loggedStarts[index]),
-);
-console.log(
-  `Holdout women: ${WOMEN} (seed ${HOLDOUT_SEED}), ${nexts.length} predictions, one at every logged start`,
-);
-console.log(
-  `Generator check: her own mean ${mean(holdout.map((woman) => woman.meanDays)).toFixed(1)} d, ` +
-    `luteal ${mean(nexts.map((next) => next.luteal)).toFixed(1)} d, ` +
-    `variable women ${percent(mean(holdout.map((woman) => (woman.variable ? 1 : 0))))}, ` +
-    `clean next cycles ${percent(mean(nexts.map((next) => (next.clean ? 1 : 0))))}, ` +
-    `logged cycles outside 24–38 d ${percent(mean(logged.map((days) => (days < 24 || days > 38 ? 1 : 0))))}, ` +
-    `true next cycle mean ${mean(trueLengths).toFixed(1)} d`,
-);
+const days = (value: number) => `${value.toFixed(3)} d`;
 
 interface Row {
   name: string;
@@ -45,7 +41,6 @@ interface Row {
   met?(value: number): boolean;
 }
 
-const days = (value: number) => `${value.toFixed(3)} d`;
 const rows: Row[] = [
   { name: 'MAE', figure: (score) => score.mae, format: days, goal: '≤ 3.4 d', met: (value) => value <= 3.4 },
   {
@@ -65,12 +60,6 @@ const rows: Row[] = [
   { name: 'bias (predicted − true)', figure: (score) => score.bias, format: days, goal: 'near 0' },
   { name: 'bias, clean next cycle', figure: (score) => score.cleanBias, format: days, goal: 'near 0' },
   {
-    name: 'MAE against next logged start',
-    figure: (score) => score.loggedMae,
-    format: days,
-    goal: '(a forgotten start counts as a double cycle)',
-  },
-  {
     name: 'false "lower chance" days',
     figure: (score) => score.falseLowerChance,
     format: percent,
@@ -82,18 +71,47 @@ const rows: Row[] = [
     format: percent,
     goal: 'lower is better',
   },
+  {
+    name: 'MAE against next logged start',
+    figure: (score) => score.loggedMae,
+    format: days,
+    goal: '(a forgotten start counted as a double cycle)',
+  },
 ];
 
-console.log(`\nNext start, against the true next start (a forgotten start still happened)`);
-console.log(`${''.padEnd(30)}${'median of six'.padStart(15)}${'engine rule'.padStart(15)}   goal`);
-for (const row of rows) {
-  const before = row.figure(old);
-  const after = row.figure(current);
-  const verdict = row.met ? (row.met(after) ? '  met' : '  not met') : '';
-  console.log(
-    `${row.name.padEnd(30)}${row.format(before).padStart(15)}${row.format(after).padStart(15)}   ${row.goal}${verdict}`,
+function generatorCheck(women: RealisticWoman[]): string {
+  const nexts = women.flatMap((woman) => woman.next);
+  const logged = women.flatMap((woman) =>
+    woman.loggedStarts.slice(1).map((start, index) => start - woman.loggedStarts[index]),
+  );
+  const share = (flags: boolean[]) => percent(mean(flags.map((flag) => (flag ? 1 : 0))));
+  return (
+    `${nexts.length} predictions, one at every logged start; her own mean ` +
+    `${mean(women.map((woman) => woman.meanDays)).toFixed(1)} d, luteal ${mean(nexts.map((next) => next.luteal)).toFixed(1)} d, ` +
+    `variable women ${share(women.map((woman) => woman.variable))}, clean next cycles ${share(nexts.map((next) => next.clean))}, ` +
+    `logged cycles outside 24–38 d ${share(logged.map((length) => length < 24 || length > 38))}`
   );
 }
+
+function table(title: string, women: RealisticWoman[]): void {
+  console.log(`\n${title}\n${generatorCheck(women)}`);
+  const scores = rules.map(({ rule }) => scoreRule(rule, women));
+  console.log(`${''.padEnd(32)}${rules.map(({ name }) => name.padStart(15)).join('')}   goal (engine rule)`);
+  for (const row of rows) {
+    const figures = scores.map((score) => row.figure(score));
+    const verdict = row.met ? (row.met(figures[1]) ? '  met' : '  not met') : '';
+    console.log(
+      `${row.name.padEnd(32)}${figures.map((value) => row.format(value).padStart(15)).join('')}   ${row.goal}${verdict}`,
+    );
+  }
+}
+
+console.log('Next start, against the true next start (a forgotten start still happened).');
+table(`Holdout: ${WOMEN} women (seed ${HOLDOUT_SEED})`, holdout);
+table(
+  `Harsher holdout: ${HARSH_DISTURBANCE}× the disturbed cycles and forgotten starts (seed ${HARSH_SEED})`,
+  harsh,
+);
 console.log(
   `\nFalse "lower chance": of the six true fertile days (ending on true next start − 13), the share the ring` +
     `\nshows as a lower-chance day (code 4) in the cycle predicted at her last logged start. No day is safe` +
@@ -115,6 +133,7 @@ for (const woman of holdout) {
   });
 }
 console.log(
-  `\nEngine band: holds ${percent(covered / count)} of true next starts, ${(width / count).toFixed(1)} d wide on average (goal about 80%)`,
+  `\nEngine band on the holdout: holds ${percent(covered / count)} of true next starts, ` +
+    `${(width / count).toFixed(1)} d wide on average (goal about 80%)`,
 );
 console.log(`(${(performance.now() - started).toFixed(0)} ms)`);

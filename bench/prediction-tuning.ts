@@ -6,7 +6,7 @@ import { medianOfLastSix } from './medianOfLastSix.ts';
 import { scoreRule } from './predictionScore.ts';
 
 export const TRAINING_SEED = 7_310_002;
-const WOMEN = 4_000;
+const WOMEN = 8_000;
 
 const training = realisticHistories({ seed: TRAINING_SEED, women: WOMEN, minStarts: 2, maxStarts: 25 });
 

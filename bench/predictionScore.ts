@@ -4,8 +4,15 @@ import { dayTypes } from '../service/src/engine/dayCodes.ts';
 import { OVULATION_BEFORE_NEXT_START } from '../service/src/engine/rules.ts';
 import type { RealisticWoman } from './cycle-synth/realisticHistories.ts';
 
-/** Predicted cycle length from completed lengths (oldest first) and her set length. */
-export type NextStartRule = (lengths: readonly number[], settingCycleDays: number) => number;
+/**
+ * Predicted cycle length from completed lengths (oldest first) and her set length; `woman` is there
+ * only for the benchmark's floor (a rule that knows her true mean).
+ */
+export type NextStartRule = (
+  lengths: readonly number[],
+  settingCycleDays: number,
+  woman: RealisticWoman,
+) => number;
 
 export interface Score {
   predictions: number;
@@ -62,7 +69,7 @@ export function scoreRule(rule: NextStartRule, women: readonly RealisticWoman[],
     const starts = woman.loggedStarts;
     const lengths = starts.slice(1).map((start, index) => start - starts[index]);
     woman.next.forEach((next, known) => {
-      const predicted = rule(lengths.slice(0, known), woman.settingCycleDays);
+      const predicted = rule(lengths.slice(0, known), woman.settingCycleDays, woman);
       const actual = next.start - starts[known];
       const error = predicted - actual;
       predictions += 1;

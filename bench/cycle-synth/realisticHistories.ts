@@ -75,6 +75,8 @@ export interface HistoryOptions {
   /** Logged starts per woman, inclusive range (a new user has few). */
   minStarts: number;
   maxStarts: number;
+  /** Multiplies the outlier and forgotten-start rates (default 1), to test a harsher population. */
+  disturbance?: number;
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -92,8 +94,10 @@ function oneWoman(random: SeededRandom, options: HistoryOptions): RealisticWoman
     logNormal(random, variable ? VARIABLE_SD_MEDIAN : STEADY_SD_MEDIAN, SD_LOG_SPREAD),
     ...SD_RANGE,
   );
-  const outlierRate = logNormal(random, variable ? OUTLIER_RATE_VARIABLE : OUTLIER_RATE_STEADY, 0.4);
-  const skipRate = random.chance(FORGETFUL_SHARE) ? SKIP_RATE_FORGETFUL : SKIP_RATE_CAREFUL;
+  const disturbance = options.disturbance ?? 1;
+  const outlierRate =
+    disturbance * logNormal(random, variable ? OUTLIER_RATE_VARIABLE : OUTLIER_RATE_STEADY, 0.4);
+  const skipRate = disturbance * (random.chance(FORGETFUL_SHARE) ? SKIP_RATE_FORGETFUL : SKIP_RATE_CAREFUL);
   const ownLuteal = clamp(random.normal(LUTEAL_DAYS, LUTEAL_SD_BETWEEN), 9, 16);
   const settingCycleDays = random.chance(KEEPS_DEFAULT_SETTING_SHARE)
     ? DEFAULT_SETTING_DAYS

@@ -37,7 +37,7 @@ describe('predictCycleLength', () => {
       name: 'two very different cycles averaging 32: the set length holds more',
       lengths: [26, 38],
       setting: 28,
-      expected: { cycleDays: 30 },
+      expected: { cycleDays: 29 },
     },
     {
       name: 'a lone double-length cycle is a forgotten start: two cycles of half',
@@ -58,8 +58,8 @@ describe('predictCycleLength', () => {
       expected: { cycleDays: 29 },
     },
     {
-      name: 'only the last twelve usable cycles count',
-      lengths: [40, 40, 40, 40, 40, 40, ...Array.from({ length: 12 }, () => 26)],
+      name: 'only the last sixteen usable cycles count',
+      lengths: [40, 40, 40, 40, 40, 40, ...Array.from({ length: 16 }, () => 26)],
       setting: 28,
       expected: { cycleDays: 26 },
     },

@@ -12,9 +12,9 @@ export const NORMAL_CYCLE_MAX = 38;
 
 /**
  * The next start is judged from her last this many usable cycles (after splitting double cycles):
- * about a year, long enough to average out a variable woman's swings, short enough to follow a drift.
+ * about sixteen months, long enough to average out a variable woman's swings, short enough to follow a drift.
  */
-export const PREDICTION_WINDOW = 12;
+export const PREDICTION_WINDOW = 16;
 
 /**
  * Completed cycles outside 15–60 days are kept and shown but not used to predict: shorter ones are
@@ -43,15 +43,15 @@ export const TRIM_MAD_FACTOR = 3;
  * from her real mean (half leave the wheel at 28; women's means spread by about 2 days around 29.3).
  */
 export const SETTING_PRIOR_SPREAD_DAYS = 2;
-export const SETTING_PRIOR_WEIGHT = 1.5;
+export const SETTING_PRIOR_WEIGHT = 2;
 /** Never more than this many cycles' worth, so a set length far from her cycles still gives way. */
-export const SETTING_PRIOR_WEIGHT_MAX = 4;
+export const SETTING_PRIOR_WEIGHT_MAX = 6;
 
 /**
  * Days added before rounding. The next cycle runs long more often than short (a disturbed cycle is
  * usually a late ovulation), so the MAE-best prediction sits a little above her average.
  */
-export const PREDICTION_LATE_SHIFT = 0.25;
+export const PREDICTION_LATE_SHIFT = 0.2;
 
 /**
  * Half-width of the predicted-start band: at least this, wider for a woman whose cycles vary more.
