@@ -22,11 +22,23 @@ const harsh = realisticHistories({
   disturbance: HARSH_DISTURBANCE,
 });
 
+const CHANGE_SEED = 20_261_222;
+const changing = realisticHistories({
+  seed: CHANGE_SEED,
+  women: WOMEN,
+  minStarts: 2,
+  maxStarts: 25,
+  lastingChange: true,
+});
+
 const rules: { name: string; rule: NextStartRule }[] = [
   { name: 'median of six', rule: medianOfLastSix },
   { name: 'engine rule', rule: (lengths, setting) => predictCycleLength(lengths, setting).cycleDays },
   // Not a rule an app could use: it knows her true mean. It shows how much error is left to win.
-  { name: 'her true mean', rule: (_lengths, _setting, woman) => Math.round(woman.meanDays) },
+  {
+    name: 'her true mean',
+    rule: (lengths, _setting, woman) => Math.round(woman.next[lengths.length].meanDays),
+  },
 ];
 
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
@@ -77,6 +89,7 @@ const rows: Row[] = [
     format: days,
     goal: '(a forgotten start counted as a double cycle)',
   },
+  { name: 'bias against next logged start', figure: (score) => score.loggedBias, format: days, goal: '' },
 ];
 
 function generatorCheck(women: RealisticWoman[]): string {
@@ -112,6 +125,7 @@ table(
   `Harsher holdout: ${HARSH_DISTURBANCE}× the disturbed cycles and forgotten starts (seed ${HARSH_SEED})`,
   harsh,
 );
+table(`Every woman's mean moves 4–8 days for good at a random start (seed ${CHANGE_SEED})`, changing);
 console.log(
   `\nFalse "lower chance": of the six true fertile days (ending on true next start − 13), the share the ring` +
     `\nshows as a lower-chance day (code 4) in the cycle predicted at her last logged start. No day is safe` +

@@ -6,7 +6,8 @@ import type { RealisticWoman } from './cycle-synth/realisticHistories.ts';
 
 /**
  * Predicted cycle length from completed lengths (oldest first) and her set length; `woman` is there
- * only for the benchmark's floor (a rule that knows her true mean).
+ * only for the benchmark's floor (a rule that knows her true mean; her next cycle is
+ * `woman.next[lengths.length]`).
  */
 export type NextStartRule = (
   lengths: readonly number[],
@@ -26,6 +27,7 @@ export interface Score {
   cleanBias: number;
   /** MAE against the next logged start instead (a forgotten start then counts as a double cycle). */
   loggedMae: number;
+  loggedBias: number;
   /** Share of true fertile-window days (six ending on next start − 13) the ring shows as lower chance. */
   falseLowerChance: number;
   /** Same, with ovulation placed by her own luteal phase instead of the ring's 13 days. */
@@ -62,6 +64,7 @@ export function scoreRule(rule: NextStartRule, women: readonly RealisticWoman[],
   let cleanSigned = 0;
   let loggedPredictions = 0;
   let loggedAbsolute = 0;
+  let loggedSigned = 0;
   let fertileDays = 0;
   let falseDays = 0;
   let falseDaysOwn = 0;
@@ -84,6 +87,7 @@ export function scoreRule(rule: NextStartRule, women: readonly RealisticWoman[],
       if (known < lengths.length) {
         loggedPredictions += 1;
         loggedAbsolute += Math.abs(predicted - lengths[known]);
+        loggedSigned += predicted - lengths[known];
       }
       if (!withFertile) return;
       fertileDays += FERTILE_DAYS;
@@ -101,6 +105,7 @@ export function scoreRule(rule: NextStartRule, women: readonly RealisticWoman[],
     bias: signed / predictions,
     cleanBias: cleanSigned / cleanPredictions,
     loggedMae: loggedAbsolute / loggedPredictions,
+    loggedBias: loggedSigned / loggedPredictions,
     falseLowerChance: withFertile ? falseDays / fertileDays : Number.NaN,
     falseLowerChanceOwnLuteal: withFertile ? falseDaysOwn / fertileDays : Number.NaN,
   };

@@ -64,9 +64,9 @@ export interface RealisticWoman {
   /**
    * Per logged start: what really happened next. `start` is the true next start (logged or not),
    * `clean` says that next cycle was neither disturbed nor followed by a forgotten start, `luteal` is
-   * the days from its true ovulation to that start.
+   * the days from its true ovulation to that start, `meanDays` her true mean for it.
    */
-  next: { start: number; clean: boolean; luteal: number }[];
+  next: { start: number; clean: boolean; luteal: number; meanDays: number }[];
 }
 
 export interface HistoryOptions {
@@ -77,7 +77,11 @@ export interface HistoryOptions {
   maxStarts: number;
   /** Multiplies the outlier and forgotten-start rates (default 1), to test a harsher population. */
   disturbance?: number;
+  /** Every woman's mean moves for good by 4–8 days, up or down, at a random start (default off). */
+  lastingChange?: boolean;
 }
+
+export const LASTING_CHANGE_DAYS: [number, number] = [4, 8];
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -108,9 +112,15 @@ function oneWoman(random: SeededRandom, options: HistoryOptions): RealisticWoman
   let trueStart = 19_000 + Math.floor(random.uniform(0, 365));
   const loggedStarts = [trueStart];
   const next: RealisticWoman['next'] = [];
+  // Drawn only when asked, so the other populations stay the same for their seed.
+  const changeAt = options.lastingChange ? Math.floor(random.uniform(1, wanted)) : wanted;
+  const change = options.lastingChange
+    ? (random.chance(0.5) ? 1 : -1) * random.uniform(...LASTING_CHANGE_DAYS)
+    : 0;
   // After each logged start, her true cycles run on; the first of them is what a prediction aims at.
   while (next.length < wanted) {
-    let length = Math.round(random.normal(meanDays, sdDays));
+    const ownMean = next.length >= changeAt ? meanDays + change : meanDays;
+    let length = Math.round(random.normal(ownMean, sdDays));
     let disturbed = false;
     if (random.chance(outlierRate)) {
       disturbed = true;
@@ -123,7 +133,7 @@ function oneWoman(random: SeededRandom, options: HistoryOptions): RealisticWoman
     trueStart += Math.max(luteal + 5, length);
     const forgotten = random.chance(skipRate);
     if (next.length < loggedStarts.length) {
-      next.push({ start: trueStart, clean: !disturbed && !forgotten, luteal });
+      next.push({ start: trueStart, clean: !disturbed && !forgotten, luteal, meanDays: ownMean });
     }
     if (forgotten || next.length === wanted) continue;
     const jitter = random.chance(LOG_JITTER_SHARE) ? (random.chance(0.5) ? 1 : -1) : 0;

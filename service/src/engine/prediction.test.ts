@@ -58,10 +58,22 @@ describe('predictCycleLength', () => {
       expected: { cycleDays: 29 },
     },
     {
-      name: 'only the last sixteen usable cycles count',
-      lengths: [40, 40, 40, 40, 40, 40, ...Array.from({ length: 16 }, () => 26)],
+      name: 'only the last twelve usable cycles count',
+      lengths: [40, 40, 40, 40, 40, 40, ...Array.from({ length: 12 }, () => 26)],
       setting: 28,
       expected: { cycleDays: 26 },
+    },
+    {
+      name: 'a lasting change of five days is followed within four cycles',
+      lengths: [...Array.from({ length: 12 }, () => 30), ...Array.from({ length: 4 }, () => 25)],
+      setting: 30,
+      expected: { cycleDays: 25 },
+    },
+    {
+      name: 'two long cycles among the last four are set aside, not taken for a change',
+      lengths: [...Array.from({ length: 12 }, () => 30), 30, 37, 38, 30],
+      setting: 30,
+      expected: { cycleDays: 30 },
     },
     {
       name: 'a double among steady cycles does not pull the prediction up',

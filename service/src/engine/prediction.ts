@@ -9,10 +9,13 @@ import {
   PREDICTION_CYCLE_MIN,
   PREDICTION_LATE_SHIFT,
   PREDICTION_WINDOW,
+  RECENT_WINDOW,
   REFERENCE_CYCLE_MAX,
   SETTING_PRIOR_SPREAD_DAYS,
   SETTING_PRIOR_WEIGHT,
   SETTING_PRIOR_WEIGHT_MAX,
+  SHIFT_MAD_FACTOR,
+  SHIFT_MIN_DAYS,
   TRIM_MAD_FACTOR,
   TRIM_MIN_DAYS,
 } from './rules.ts';
@@ -30,6 +33,9 @@ export interface CyclePrediction {
 /** The rule's numbers, apart so the benchmark can try others; the engine always uses `RULE`. */
 export interface PredictionRule {
   window: number;
+  recentWindow: number;
+  shiftMinDays: number;
+  shiftMadFactor: number;
   doubleTolerance: number;
   referenceMax: number;
   trimMinDays: number;
@@ -44,6 +50,9 @@ export interface PredictionRule {
 
 export const RULE: PredictionRule = {
   window: PREDICTION_WINDOW,
+  recentWindow: RECENT_WINDOW,
+  shiftMinDays: SHIFT_MIN_DAYS,
+  shiftMadFactor: SHIFT_MAD_FACTOR,
   doubleTolerance: DOUBLE_CYCLE_TOLERANCE,
   referenceMax: REFERENCE_CYCLE_MAX,
   trimMinDays: TRIM_MIN_DAYS,
@@ -80,6 +89,21 @@ function splitDoubles(lengths: readonly number[], setting: number, rule: Predict
 }
 
 /**
+ * The last `window` usable cycles; only the most recent few when their median is well away from the
+ * older ones' (her cycles changed for good), so a lasting change is followed within a few cycles.
+ */
+function recentCycles(usable: readonly number[], rule: PredictionRule): number[] {
+  const window = usable.slice(-rule.window);
+  if (window.length <= rule.recentWindow) return window;
+  const recent = window.slice(-rule.recentWindow);
+  const older = window.slice(0, -rule.recentWindow);
+  const olderCentre = median(older);
+  const olderSpread = median(older.map((days) => Math.abs(days - olderCentre)));
+  const moved = Math.abs(median(recent) - olderCentre);
+  return moved >= Math.max(rule.shiftMinDays, rule.shiftMadFactor * olderSpread) ? recent : window;
+}
+
+/**
  * Predicts the next cycle length from completed cycle lengths (oldest first) and the user's set length.
  */
 export function predictCycleLength(
@@ -90,7 +114,7 @@ export function predictCycleLength(
   const usable = splitDoubles(completedLengths, settingCycleDays, rule).filter(
     (days) => days >= PREDICTION_CYCLE_MIN && days <= PREDICTION_CYCLE_MAX,
   );
-  const window = usable.slice(-rule.window);
+  const window = recentCycles(usable, rule);
   if (window.length === 0) {
     return {
       cycleDays: settingCycleDays,

@@ -12,9 +12,21 @@ export const NORMAL_CYCLE_MAX = 38;
 
 /**
  * The next start is judged from her last this many usable cycles (after splitting double cycles):
- * about sixteen months, long enough to average out a variable woman's swings, short enough to follow a drift.
+ * about a year, long enough to average out a variable woman's swings.
  */
-export const PREDICTION_WINDOW = 16;
+export const PREDICTION_WINDOW = 12;
+
+/**
+ * Her cycles changed for good (after stopping the pill, say) when the median of her last
+ * RECENT_WINDOW cycles lies at least max(SHIFT_MIN_DAYS, SHIFT_MAD_FACTOR × the older cycles' median
+ * absolute deviation) from the older cycles' median (the rest of the window): then only the recent
+ * ones count.
+ * Tuned on training women whose mean moves 4–8 days once: such a change is followed about as fast
+ * as the median of six did, at a cost of under 0.01 day for women whose cycles stay put.
+ */
+export const RECENT_WINDOW = 4;
+export const SHIFT_MIN_DAYS = 4;
+export const SHIFT_MAD_FACTOR = 4;
 
 /**
  * Completed cycles outside 15–60 days are kept and shown but not used to predict: shorter ones are
