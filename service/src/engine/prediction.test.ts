@@ -46,6 +46,12 @@ describe('predictCycleLength', () => {
       expected: { cycleDays: 29 },
     },
     {
+      name: 'a cycle near twice a very short set length is kept whole, not split into unusable halves',
+      lengths: [26],
+      setting: 15,
+      expected: { cycleDays: 19, basis: 'median' },
+    },
+    {
       name: 'a long cycle that is not a double is set aside, not averaged in',
       lengths: [29, 30, 29, 44],
       setting: 29,

@@ -78,14 +78,15 @@ const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + 
 
 /**
  * A recorded length near twice her typical one is a forgotten start: it counts as two cycles of half
- * the length. Her typical length is the median of her ordinary-looking cycles, or the set length.
+ * the length (never halves too short to use). Her typical length is the median of her
+ * ordinary-looking cycles, or the set length.
  */
 function splitDoubles(lengths: readonly number[], setting: number, rule: PredictionRule): number[] {
   const ordinary = lengths.filter((days) => days >= PREDICTION_CYCLE_MIN && days <= rule.referenceMax);
   const typical = ordinary.length > 0 ? median(ordinary.slice(-rule.window)) : setting;
-  return lengths.flatMap((days) =>
-    Math.abs(days - 2 * typical) <= rule.doubleTolerance * 2 * typical ? [days / 2, days / 2] : [days],
-  );
+  const isDouble = (days: number) =>
+    Math.abs(days - 2 * typical) <= rule.doubleTolerance * 2 * typical && days / 2 >= PREDICTION_CYCLE_MIN;
+  return lengths.flatMap((days) => (isDouble(days) ? [days / 2, days / 2] : [days]));
 }
 
 /**
