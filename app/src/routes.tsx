@@ -50,17 +50,57 @@ const notBuilt = (name: string): Screen => ({
 /** The eighteen routes, compared in this order. */
 export const routeTable: readonly RouteEntry[] = [
   { name: '/splash', transition: 'none', screen: { eager: SplashPage } },
-  { name: '/guide', transition: 'none', screen: notBuilt('/guide') },
-  { name: '/login', transition: 'slide', screen: notBuilt('/login') },
-  { name: '/fingerPrint', transition: 'slide', screen: notBuilt('/fingerPrint') },
-  { name: '/changeBind', transition: 'slide', screen: notBuilt('/changeBind') },
+  {
+    name: '/guide',
+    transition: 'none',
+    screen: { lazy: new LazySource(() => import('./pages/guide/GuidePage.tsx').then((m) => m.GuidePage)) },
+  },
+  {
+    name: '/login',
+    transition: 'slide',
+    screen: { lazy: new LazySource(() => import('./pages/login/LoginPage.tsx').then((m) => m.LoginPage)) },
+  },
+  {
+    name: '/fingerPrint',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() => import('./pages/finger/FingerprintPage.tsx').then((m) => m.FingerprintPage)),
+    },
+  },
+  {
+    name: '/changeBind',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() => import('./pages/login/ChangeBindPage.tsx').then((m) => m.ChangeBindPage)),
+    },
+  },
   { name: '/about', transition: 'slide', screen: notBuilt('/about') },
   { name: '/mySetting', transition: 'slide', screen: notBuilt('/mySetting') },
   { name: '/setting', transition: 'slide', screen: notBuilt('/setting') },
   { name: '/record', transition: 'slide', screen: notBuilt('/record') },
-  { name: '/initPurpose', transition: 'slide', screen: notBuilt('/initPurpose') },
-  { name: '/initMenstruation', transition: 'slide', screen: notBuilt('/initMenstruation') },
-  { name: '/initBirthdayPage', transition: 'slide', screen: notBuilt('/initBirthdayPage') },
+  {
+    name: '/initPurpose',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() => import('./pages/init/InitPurposePage.tsx').then((m) => m.InitPurposePage)),
+    },
+  },
+  {
+    name: '/initMenstruation',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() =>
+        import('./pages/init/InitMenstruationPage.tsx').then((m) => m.InitMenstruationPage),
+      ),
+    },
+  },
+  {
+    name: '/initBirthdayPage',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() => import('./pages/init/InitBirthdayPage.tsx').then((m) => m.InitBirthdayPage)),
+    },
+  },
   { name: '/home', transition: 'none', screen: notBuilt('/home') },
   { name: '/knowledge', transition: 'slide', screen: notBuilt('/knowledge') },
   { name: '/follow', transition: 'slide', screen: notBuilt('/follow') },
