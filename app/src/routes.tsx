@@ -101,8 +101,18 @@ export const routeTable: readonly RouteEntry[] = [
       lazy: new LazySource(() => import('./pages/init/InitBirthdayPage.tsx').then((m) => m.InitBirthdayPage)),
     },
   },
-  { name: '/home', transition: 'none', screen: notBuilt('/home') },
-  { name: '/knowledge', transition: 'slide', screen: notBuilt('/knowledge') },
+  {
+    name: '/home',
+    transition: 'none',
+    screen: { lazy: new LazySource(() => import('./pages/home/HomePage.tsx').then((m) => m.HomePage)) },
+  },
+  {
+    name: '/knowledge',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() => import('./pages/home/KnowledgePage.tsx').then((m) => m.KnowledgePage)),
+    },
+  },
   { name: '/follow', transition: 'slide', screen: notBuilt('/follow') },
   { name: '/webView', transition: 'slide', screen: notBuilt('/webView') },
   { name: '/invite', transition: 'slide', screen: notBuilt('/invite') },
