@@ -50,6 +50,8 @@ describe('loadServiceConfig', () => {
       oauth: { baseUrl: 'https://api.weixin.qq.com', appId: 'wx123', secret: 'secret' },
       bindDeepLink: 'velora://app/bind?x=1',
       bannersFile: '/srv/banners.json',
+      webauthn: { rpId: 'app.velora.app', origins: ['https://app.velora.app', 'https://m.velora.app'] },
+      webPush: undefined,
     });
   });
 

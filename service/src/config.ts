@@ -20,6 +20,33 @@ export interface ServiceConfig {
   bindDeepLink: string;
   /** Optional JSON file of home banners (BANNERS_FILE). */
   bannersFile?: string;
+  /** Fingerprint unlock in browsers (WEBAUTHN_RP_ID, WEBAUTHN_ORIGINS); from the app's first origin when absent. */
+  webauthn?: { rpId: string; origins: string[] };
+  /** Web Push (VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT); off without both keys. */
+  webPush?: { publicKey: string; privateKey: string; subject: string };
+}
+
+/** A loopback address cannot be a WebAuthn relying party: in its place browsers accept localhost. */
+function webauthnSettings(env: NodeJS.ProcessEnv, origins: string[]) {
+  // The app's own origin names the relying party (the service may live elsewhere).
+  const url = new URL(origins[0]);
+  const loopback = ['127.0.0.1', '[::1]', 'localhost'].includes(url.hostname);
+  const listed = text(env, 'WEBAUTHN_ORIGINS')
+    ?.split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  const local = loopback ? [`${url.protocol}//localhost${url.port ? `:${url.port}` : ''}`] : [];
+  return {
+    rpId: text(env, 'WEBAUTHN_RP_ID') ?? (loopback ? 'localhost' : url.hostname),
+    origins: listed && listed.length > 0 ? listed : [...new Set([...origins, ...local])],
+  };
+}
+
+function webPushSettings(env: NodeJS.ProcessEnv) {
+  const publicKey = text(env, 'VAPID_PUBLIC_KEY');
+  const privateKey = text(env, 'VAPID_PRIVATE_KEY');
+  if (!publicKey || !privateKey) return undefined;
+  return { publicKey, privateKey, subject: text(env, 'VAPID_SUBJECT') ?? 'mailto:business@velora.app' };
 }
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -67,5 +94,7 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     },
     bindDeepLink: text(env, 'BIND_DEEP_LINK') ?? 'velora://app/bind',
     bannersFile: text(env, 'BANNERS_FILE'),
+    webauthn: webauthnSettings(env, origins && origins.length > 0 ? origins : [new URL(publicUrl).origin]),
+    webPush: webPushSettings(env),
   };
 }

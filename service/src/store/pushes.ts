@@ -9,6 +9,13 @@ export type PushMethod = 'dealWithNotificationMessage' | 'dealWithCustomAction';
 export interface Push {
   method: PushMethod;
   argument: string;
+  /** Shown as a notification where the device shows one (a browser); absent for silent pushes. */
+  title?: string;
+  text?: string;
+}
+
+export interface QueuedPush extends Push {
+  id: number;
 }
 
 /**
@@ -50,25 +57,40 @@ export async function pushTokensOf(db: Db, userId: string): Promise<string[]> {
   return rows.map((row) => row.push_token);
 }
 
-export async function queuePush(db: Db, pushToken: string, push: Push, now: number): Promise<void> {
+export async function queuePush(db: Db, pushToken: string, push: Push, now: number): Promise<number> {
   await db
     .deleteFrom('push_queue')
     .where('created_at', '<', now - PUSH_LIFETIME_MS)
     .execute();
-  await db
+  const row = await db
     .insertInto('push_queue')
-    .values({ push_token: pushToken, method: push.method, argument: push.argument, created_at: now })
-    .execute();
+    .values({
+      push_token: pushToken,
+      method: push.method,
+      argument: push.argument,
+      created_at: now,
+      title: push.title ?? null,
+      text: push.text ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
 /** Takes the device's waiting pushes, oldest first; each is handed to exactly one taker. */
-export async function takePushes(db: Db, pushToken: string): Promise<Push[]> {
+export async function takePushes(db: Db, pushToken: string): Promise<QueuedPush[]> {
   const rows = await db
     .deleteFrom('push_queue')
     .where('push_token', '=', pushToken)
-    .returning(['id', 'method', 'argument'])
+    .returning(['id', 'method', 'argument', 'title', 'text'])
     .execute();
   return rows
     .sort((a, b) => Number(a.id) - Number(b.id))
-    .map((row) => ({ method: row.method as PushMethod, argument: row.argument }));
+    .map((row) => ({
+      id: Number(row.id),
+      method: row.method as PushMethod,
+      argument: row.argument,
+      ...(row.title !== null ? { title: row.title } : {}),
+      ...(row.text !== null ? { text: row.text } : {}),
+    }));
 }

@@ -8,8 +8,9 @@ import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/i
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
+import { deliverPush } from '../../push/deliverPush.ts';
 import { createUser, startSession } from '../../store/accounts.ts';
-import { queuePush } from '../../store/pushes.ts';
+import { oauthPageRoutes } from './oauthPageRoutes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
 import { pushStreamRoute } from './pushStreamRoute.ts';
 
@@ -47,6 +48,7 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   );
 
   oauthRoutes(app, ctx);
+  oauthPageRoutes(app, ctx);
 
   app.post('/guest-token', async () => {
     const now = ctx.now();
@@ -64,7 +66,10 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     if (pushToken === '') throw failures.badParameter('pushToken');
     const known = PUSH_METHODS.find((name) => name === method);
     if (!known) throw failures.badParameter('method');
-    await queuePush(ctx.db, pushToken, { method: known, argument }, ctx.now());
+    // A title (and its text) makes the push a visible notification where the device shows one.
+    const title = fields.title === undefined ? '' : textField(fields, 'title', 120);
+    const text = fields.text === undefined ? '' : textField(fields, 'text', 500);
+    await deliverPush(ctx, pushToken, { method: known, argument, ...(title !== '' ? { title, text } : {}) });
     return ok({ queued: true });
   });
 
