@@ -145,7 +145,7 @@ serviceSuite('Web Push to a browser', (service) => {
     expect(gone.received).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, { pushToken?: string; endpoint?: string; p256dh?: string }]>([
     ['a push token of someone else', { pushToken: 'web-not-mine' }],
     ['an endpoint that is not https', { endpoint: 'http://push.example/x' }],
     ['keys that are not base64url', { p256dh: 'a b' }],
