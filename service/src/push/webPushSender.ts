@@ -26,7 +26,7 @@ async function post(
   const response = await fetch(details.endpoint, {
     method: details.method,
     headers: details.headers as Record<string, string>,
-    body: details.body,
+    body: details.body ? new Uint8Array(details.body) : undefined,
     redirect: 'error',
     signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
   });
