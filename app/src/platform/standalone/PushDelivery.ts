@@ -92,7 +92,7 @@ export class PushDelivery {
     this.abort?.abort();
   }
 
-  /** One connection; true when the stream was open for a while. */
+  /** One connection; true when a stream was open (however it ended). */
   private async once(token: string): Promise<boolean> {
     const doFetch = this.options.fetch ?? fetch;
     this.abort = new AbortController();
@@ -102,7 +102,9 @@ export class PushDelivery {
         signal: this.abort.signal,
         cache: 'no-store',
       });
-      if (!response.ok || response.body === null) return false;
+      // Not yet registered (or signed out): the service answers with a refusal, not a stream.
+      const type = response.headers.get('content-type') ?? '';
+      if (!response.ok || response.body === null || !type.startsWith('text/event-stream')) return false;
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
       let buffer = '';
       for (;;) {

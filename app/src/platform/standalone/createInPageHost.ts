@@ -202,6 +202,7 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
     history.replaceState(history.state, '', back.cleanUrl);
     setLaunchStack(back.stack);
     const top = back.stack.at(-1)?.name;
+    debugPrint(`in-page host: back from the authorisation page (errCode ${back.response.errCode})`);
     host.whenReady(() => {
       const shown = top === undefined ? Promise.resolve() : whenPageShown(document, top);
       void shown.then(() => tellApp('platform/wechat', 'onResponse', back.response));
@@ -209,7 +210,13 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
   }
 
   host.whenReady(() => {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) showToast(OFFLINE_TEXT);
+    // The browser's own flag can claim a network that is not there: one small request tells.
+    if (navigator.onLine === false) showToast(OFFLINE_TEXT);
+    else {
+      fetch(`${options.baseServiceUrl}/base/ad/banner/banner`, { method: 'HEAD', cache: 'no-store' }).catch(
+        () => showToast(OFFLINE_TEXT),
+      );
+    }
     void push.run();
   });
   window.addEventListener('offline', () => showToast(OFFLINE_TEXT));

@@ -62,6 +62,8 @@ export function takeAuthReturn(storage: Storage, href: string, now = Date.now())
   const code = url.searchParams.get('code');
   url.searchParams.delete('state');
   url.searchParams.delete('code');
+  // The authorisation page's own marker comes back with the redirect; it is no place of the app.
+  if (url.hash === '#wechat_redirect') url.hash = '';
   const cleanUrl = url.toString();
   let pending: PendingAuth | null = null;
   try {
@@ -86,12 +88,17 @@ export function takeAuthReturn(storage: Storage, href: string, now = Date.now())
   return { response, stack, cleanUrl };
 }
 
+/** Time for a drawn page's effects to have run (they wait for the next frame). */
+const EFFECTS_MS = 250;
+
 /** Resolves once a page of that name is drawn (or after `limitMs`), so that it hears what follows. */
 export function whenPageShown(doc: Document, name: string, limitMs = 10_000): Promise<void> {
   const selector = `[data-page="${CSS.escape(name)}"]`;
   return new Promise((resolve) => {
+    // The page subscribes in its first effects, which run after the frame it is drawn in.
+    const settle = () => setTimeout(resolve, EFFECTS_MS);
     if (doc.querySelector(selector) !== null) {
-      setTimeout(resolve, 0);
+      settle();
       return;
     }
     const observer = new MutationObserver(() => {
@@ -102,8 +109,7 @@ export function whenPageShown(doc: Document, name: string, limitMs = 10_000): Pr
     function finish() {
       observer.disconnect();
       clearTimeout(timer);
-      // The page subscribes in its first effects, right after it is drawn.
-      setTimeout(resolve, 0);
+      settle();
     }
     observer.observe(doc.documentElement, { childList: true, subtree: true });
   });
