@@ -33,6 +33,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   // The services are never served from the cache: offline, their calls fail as they would.
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
+  // Framed by a host (the simulator), the app is its host's business: always the network's files.
+  if (request.destination === 'iframe') return;
   if (request.mode === 'navigate') {
     event.respondWith(
       caches.open(CACHE).then(async (cache) => (await cache.match(shellPage)) ?? fetch(request)),
@@ -40,9 +42,12 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   event.respondWith(
-    caches
-      .open(CACHE)
-      .then(async (cache) => (await cache.match(request, { ignoreSearch: true })) ?? fetch(request)),
+    (async () => {
+      const client = event.clientId ? await self.clients.get(event.clientId) : undefined;
+      if (client?.frameType === 'nested') return fetch(request);
+      const cache = await caches.open(CACHE);
+      return (await cache.match(request, { ignoreSearch: true })) ?? fetch(request);
+    })(),
   );
 });
 
