@@ -128,6 +128,48 @@ describe('Velora in a phone browser, without a host', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'standalone-home');
 
+    // A push with a title, from the service's stream, is shown as a notification.
+    await page.context().grantPermissions(['notifications']);
+    const pushToken = await page.evaluate(() => localStorage.getItem('velora-standalone/push-token'));
+    const sent = await fetch(new URL('api/dev/push/send', baseURL()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        pushToken,
+        method: 'dealWithNotificationMessage',
+        argument: 'velora://app/bind',
+        title: 'Velora',
+        text: '你的另一半已关联',
+      }),
+    });
+    expect(((await sent.json()) as { data?: unknown }).data).toEqual({ queued: true });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.ready;
+            return (await registration.getNotifications()).map((n) => `${n.title}: ${n.body}`);
+          }),
+        { timeout: 15000, interval: 250 },
+      )
+      .toEqual(['Velora: 你的另一半已关联']);
+
+    // The browser's back and the edge swipe move through the page stack.
+    await screen('/home').getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByText('关于我们', { exact: true }).click();
+    await waitForPage(page, '/about');
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-page="/about"]').count()).toBe(0);
+    await page.getByText('关于我们', { exact: true }).click(); // the drawer is still open below
+    await waitForPage(page, '/about');
+    await page.waitForTimeout(400);
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    for (let x = 40; x <= 320; x += 40) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await expect.poll(() => page.locator('[data-page="/about"]').count()).toBe(0);
+    await waitForPage(page, '/home');
+
     // Fingerprint unlock on: this device's authenticator is registered with the account.
     expect(await hostCall(page, 'finger', 'hasFinger')).toBe(true);
     await putPreference(page.mainFrame(), 'useFingerprint', { value: true });

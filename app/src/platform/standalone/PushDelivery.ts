@@ -45,6 +45,8 @@ export interface PushDeliveryOptions {
   streamUrl: string;
   sessionToken: () => string;
   receive: (push: PushMessage) => void;
+  /** Told each time a stream opens: the service then knows this device as the user's. */
+  connected?: () => void;
   fetch?: typeof fetch;
   /** Waits before a new attempt; tests make it instant. */
   wait?: (ms: number) => Promise<void>;
@@ -105,6 +107,7 @@ export class PushDelivery {
       // Not yet registered (or signed out): the service answers with a refusal, not a stream.
       const type = response.headers.get('content-type') ?? '';
       if (!response.ok || response.body === null || !type.startsWith('text/event-stream')) return false;
+      this.options.connected?.();
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
       let buffer = '';
       for (;;) {

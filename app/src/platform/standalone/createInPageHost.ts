@@ -82,7 +82,14 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
       if (message.title !== '') void showNotification(message.title, message.text).catch(() => {});
       tellApp(`${APP}/push`, message.method, message.argument);
     },
+    connected: () => {
+      if (webPushAsked) return;
+      webPushAsked = true;
+      void subscribeWebPush(options.baseServiceUrl, values.pushToken, options.sessionToken());
+    },
   });
+  // Once per page load, when the first stream has shown the device is the user's.
+  let webPushAsked = false;
 
   const command =
     (run: (args: ChannelValue) => unknown): HostMethod =>
@@ -104,11 +111,8 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
     [`${APP}/basevalue`]: {
       getToken: () => '',
       clearToken: () => null,
-      getPushToken: () => {
-        // The app registers the token with the service once signed in; then the stream can open.
-        void subscribeWebPush(options.baseServiceUrl, values.pushToken, options.sessionToken());
-        return values.pushToken;
-      },
+      // The app registers the token with the service once signed in; then the stream can open.
+      getPushToken: () => values.pushToken,
       getVersion: () => options.version,
       getChannel: () => 'web',
       getDeviceID: () => values.deviceId,
