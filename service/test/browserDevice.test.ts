@@ -75,7 +75,9 @@ serviceSuite('a browser device', (service) => {
     expect(page.status).toBe(200);
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
     expect(page.body).toContain('以 林小雨 的身份授权');
-    const hostile = await service.get('/api/dev/oauth/authorize-page', { query: { ...query, state: '"><i>x' } });
+    const hostile = await service.get('/api/dev/oauth/authorize-page', {
+      query: { ...query, state: '"><i>x' },
+    });
     expect(hostile.body).not.toContain('"><i>x');
     expect(hostile.body).toContain('&#34;&#62;&#60;i&#62;x');
 
@@ -108,7 +110,7 @@ serviceSuite('a browser device', (service) => {
     ]);
   });
 
-  it.each([
+  it.each<[string, { redirect_uri?: string; appid?: string }]>([
     ['a stranger', { redirect_uri: 'https://evil.test/app/' }],
     ['no address', { redirect_uri: '' }],
     ['another application', { appid: 'wxother' }],
