@@ -71,6 +71,7 @@ self.addEventListener('push', (event) => {
       if (push.title || !visible) {
         await self.registration.showNotification(title, {
           body: typeof push.text === 'string' ? push.text : '',
+          tag: Number.isSafeInteger(push.id) ? `velora-push-${push.id}` : undefined,
           icon: new URL('icons/icon-192.png', scope).href,
           lang: 'zh-CN',
         });

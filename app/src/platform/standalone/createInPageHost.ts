@@ -79,7 +79,11 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
     streamUrl: `${options.baseServiceUrl}/base/push/stream?pushToken=${encodeURIComponent(values.pushToken)}`,
     sessionToken: options.sessionToken,
     receive: (message: PushMessage) => {
-      if (message.title !== '') void showNotification(message.title, message.text).catch(() => {});
+      if (message.title !== '') {
+        void showNotification(message.title, message.text, `velora-push-${message.id ?? Date.now()}`).catch(
+          () => {},
+        );
+      }
       tellApp(`${APP}/push`, message.method, message.argument);
     },
     connected: () => {

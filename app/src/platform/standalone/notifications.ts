@@ -20,12 +20,14 @@ export async function requestNotifications(toast: (text: string) => void): Promi
 }
 
 /** Shows a notification through the service worker where there is one (phones need it), else the page. */
-export async function showNotification(title: string, body: string): Promise<void> {
+export async function showNotification(title: string, body: string, tag: string): Promise<void> {
   if (!notificationsAllowed()) return;
+  // The same tag as the service worker's for this push: one notification, whichever path shows it.
+  const options = { body, tag, icon: 'icons/icon-192.png', lang: 'zh-CN' };
   const registration = await navigator.serviceWorker?.getRegistration?.().catch(() => undefined);
   if (registration !== undefined) {
-    await registration.showNotification(title, { body, icon: 'icons/icon-192.png', lang: 'zh-CN' });
+    await registration.showNotification(title, options);
     return;
   }
-  new Notification(title, { body, icon: 'icons/icon-192.png', lang: 'zh-CN' });
+  new Notification(title, options);
 }
