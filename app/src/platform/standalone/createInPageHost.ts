@@ -75,6 +75,8 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
         debugPrint(`in-page host: ${channel} ${method} refused: ${JSON.stringify(reply.error)}`);
     });
   };
+  // Web Push is asked for once per page load, when the first stream has shown the device is the user's.
+  let webPushAsked = false;
   const push = new PushDelivery({
     streamUrl: `${options.baseServiceUrl}/base/push/stream?pushToken=${encodeURIComponent(values.pushToken)}`,
     sessionToken: options.sessionToken,
@@ -92,8 +94,6 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
       void subscribeWebPush(options.baseServiceUrl, values.pushToken, options.sessionToken());
     },
   });
-  // Once per page load, when the first stream has shown the device is the user's.
-  let webPushAsked = false;
 
   const command =
     (run: (args: ChannelValue) => unknown): HostMethod =>
