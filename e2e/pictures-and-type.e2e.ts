@@ -101,6 +101,11 @@ describe('one typeface', () => {
   it('sets Chinese, Latin letters and digits in the same CJK face', async () => {
     phone = await open('/app/', 3);
     const { page } = phone;
+    // The app's own notice screen, as a browser without storage shows it: a heading and body text.
+    await phone.context.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    });
+    await page.reload();
     await page.getByRole('heading').first().waitFor();
     await page.evaluate(() => {
       const probe = document.createElement('span');

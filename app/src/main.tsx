@@ -2,12 +2,14 @@ import './theme.css';
 import { render } from 'preact';
 import { Global } from './common/Global.ts';
 import { Settings } from './common/Settings.ts';
+import { UserUtil } from './common/UserUtil.ts';
 import { MyApp } from './MyApp.tsx';
 import { NoHostScreen } from './NoHostScreen.tsx';
 import { installHostTransport } from './platform/channel/index.ts';
 import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
 import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
 import { applySafeArea } from './platform/screen/safeArea.ts';
+import { canHostInPage, createInPageHost } from './platform/standalone/createInPageHost.ts';
 import { installSystemChannel, onPushRoute, onSystemBack } from './platform/system/index.ts';
 import { AnalyticsPlugin } from './plugins/AnalyticsPlugin.ts';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
@@ -22,9 +24,26 @@ async function main(): Promise<void> {
   setRenderErrorHandler((error) => reportError(error));
 
   // 2. The host link first; the host holds its calls until the handlers below exist.
-  const transport = installHostTransport({ hostOrigin: Settings.hostOrigin, announceReady: false });
+  // Opened on its own in a browser, the page hosts itself on the browser's own facilities.
+  const transport = installHostTransport({
+    hostOrigin: Settings.hostOrigin,
+    announceReady: false,
+    withoutHost: () =>
+      canHostInPage()
+        ? createInPageHost({
+            version: Settings.appVersion,
+            cycleServiceUrl: Settings.cycleServiceUrl,
+            baseServiceUrl: Settings.baseServiceUrl,
+            sessionToken: () => UserUtil.token,
+            wechatAuthorizeUrl: Settings.wechatAuthorizeUrl,
+            wechatAppId: Settings.wechatAppId,
+            analyticsEndpoint: Settings.analyticsUrl,
+            serviceWorkerUrl: 'sw.js',
+          })
+        : null,
+  });
   if (!transport.hasHost) {
-    // Opened on its own: nothing would answer the launch, so say what the app needs instead.
+    // A browser that cannot host the app (no secure page, no storage): say what it needs instead.
     applySafeArea(document.documentElement, location.search);
     const root = document.getElementById('root');
     if (root) {

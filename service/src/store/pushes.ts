@@ -9,9 +9,13 @@ export type PushMethod = 'dealWithNotificationMessage' | 'dealWithCustomAction';
 export interface Push {
   method: PushMethod;
   argument: string;
-  /** A push with a title and text is shown by the phone as a notification; a tap hands it to the app. */
+  /** A push with a title and text is shown as a notification (by the phone, or a browser); a tap hands it to the app. */
   title?: string;
   text?: string;
+}
+
+export interface QueuedPush extends Push {
+  id: number;
 }
 
 /**
@@ -67,12 +71,12 @@ export async function pushTokensOf(db: Db, userId: string): Promise<string[]> {
   return rows.map((row) => row.push_token);
 }
 
-export async function queuePush(db: Db, pushToken: string, push: Push, now: number): Promise<void> {
+export async function queuePush(db: Db, pushToken: string, push: Push, now: number): Promise<number> {
   await db
     .deleteFrom('push_queue')
     .where('created_at', '<', now - PUSH_LIFETIME_MS)
     .execute();
-  await db
+  const row = await db
     .insertInto('push_queue')
     .values({
       push_token: pushToken,
@@ -82,11 +86,13 @@ export async function queuePush(db: Db, pushToken: string, push: Push, now: numb
       title: push.title ?? null,
       body: push.text ?? null,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
 /** Takes the device's waiting pushes, oldest first; each is handed to exactly one taker. */
-export async function takePushes(db: Db, pushToken: string): Promise<Push[]> {
+export async function takePushes(db: Db, pushToken: string): Promise<QueuedPush[]> {
   const rows = await db
     .deleteFrom('push_queue')
     .where('push_token', '=', pushToken)
@@ -95,8 +101,10 @@ export async function takePushes(db: Db, pushToken: string): Promise<Push[]> {
   return rows
     .sort((a, b) => Number(a.id) - Number(b.id))
     .map((row) => ({
+      id: Number(row.id),
       method: row.method as PushMethod,
       argument: row.argument,
-      ...(row.title !== null && row.body !== null ? { title: row.title, text: row.body } : {}),
+      ...(row.title !== null ? { title: row.title } : {}),
+      ...(row.body !== null ? { text: row.body } : {}),
     }));
 }

@@ -10,9 +10,10 @@ import { isPushDevice, issuePushDevice } from '../../dev/pushDevices.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
+import { deliverPush } from '../../push/deliverPush.ts';
 import { runReminders } from '../../reminders/runReminders.ts';
 import { createUser, startSession } from '../../store/accounts.ts';
-import { queuePush } from '../../store/pushes.ts';
+import { oauthPageRoutes } from './oauthPageRoutes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
 import { pushStreamRoute } from './pushStreamRoute.ts';
 
@@ -50,6 +51,7 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   );
 
   oauthRoutes(app, ctx);
+  oauthPageRoutes(app, ctx);
 
   app.post('/guest-token', async () => {
     const now = ctx.now();
@@ -71,7 +73,10 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     if (!(await isPushDevice(ctx.db, pushToken))) throw failures.notSignedIn();
     const known = PUSH_METHODS.find((name) => name === method);
     if (!known) throw failures.badParameter('method');
-    await queuePush(ctx.db, pushToken, { method: known, argument }, ctx.now());
+    // A title (and its text) makes the push a visible notification where the device shows one.
+    const title = fields.title === undefined ? '' : textField(fields, 'title', 120);
+    const text = fields.text === undefined ? '' : textField(fields, 'text', 500);
+    await deliverPush(ctx, pushToken, { method: known, argument, ...(title !== '' ? { title, text } : {}) });
     return ok({ queued: true });
   });
 
