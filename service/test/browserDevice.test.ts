@@ -34,6 +34,7 @@ serviceSuite('a browser device', (service) => {
     );
     await service.data(
       service.post('/api/dev/push/send', {
+        token,
         body: {
           pushToken,
           method: 'dealWithNotificationMessage',

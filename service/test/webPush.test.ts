@@ -80,6 +80,7 @@ serviceSuite('Web Push to a browser', (service) => {
     );
     await service.data(
       service.post('/api/dev/push/send', {
+        token: device.token,
         body: {
           pushToken: device.pushToken,
           method: 'dealWithNotificationMessage',
@@ -123,6 +124,7 @@ serviceSuite('Web Push to a browser', (service) => {
     const send = () =>
       service.data(
         service.post('/api/dev/push/send', {
+          token: device.token,
           body: {
             pushToken: device.pushToken,
             method: 'dealWithCustomAction',
