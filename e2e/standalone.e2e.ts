@@ -122,9 +122,23 @@ describe('Velora in a phone browser, without a host', () => {
     // A period start recorded from the home screen reaches the service.
     await screen('/home').locator('[data-record-btn]').click();
     await page.getByText('姨妈来了', { exact: true }).click();
-    const logged = page.waitForResponse((r) => r.url().endsWith('/menstruation/log'));
+    const logged = page.waitForResponse(
+      (r) => r.url().endsWith('/menstruation/log') && r.request().method() === 'POST',
+    );
     await page.getByText('确定', { exact: true }).click();
-    expect(((await (await logged).json()) as { error?: unknown }).error).toBeUndefined();
+    expect((await logged).status()).toBe(200);
+    // Read back from the service: the page may have moved on before its answer body could be read.
+    const history = await fetch(new URL('api/cycle/menstruation/log?pageNumber=-1&count=50', baseURL()), {
+      headers: { 'kx-client': 'e2e', 'kx-token': token },
+    });
+    const entries = ((await history.json()) as { data: { entries?: unknown[] } }).data.entries ?? [];
+    expect(entries.length).toBeGreaterThan(0);
+    // A first period start offers the partner invitation: she closes it.
+    const invitation = page.getByTestId('share-dialog');
+    await invitation.waitFor({ timeout: 3000 }).then(
+      () => invitation.getByRole('button', { name: '关闭' }).click(),
+      () => undefined,
+    );
     await page.waitForTimeout(500);
     await screenshot(page, 'standalone-home');
 
@@ -133,7 +147,8 @@ describe('Velora in a phone browser, without a host', () => {
     const pushToken = await page.evaluate(() => localStorage.getItem('velora-standalone/push-token'));
     const sent = await fetch(new URL('api/dev/push/send', baseURL()), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      // Her own device: in development she may push to a device she registered.
+      headers: { 'content-type': 'application/json', 'kx-client': 'e2e', 'kx-token': token },
       body: JSON.stringify({
         pushToken,
         method: 'dealWithNotificationMessage',

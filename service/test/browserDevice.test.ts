@@ -63,6 +63,10 @@ serviceSuite('a browser device', (service) => {
     const url = `/api/base/base/push/stream?pushToken=${pushToken}`;
     expect(await service.code(service.get(url))).toBe(401);
     expect(await service.code(service.get(url, { token: su.token }))).toBe(40001);
+    // Nor may she push to it in development, with or without her own session.
+    const body = { pushToken, method: 'dealWithNotificationMessage', argument: 'x' };
+    expect(await service.code(service.post('/api/dev/push/send', { body }))).toBe(401);
+    expect(await service.code(service.post('/api/dev/push/send', { token: su.token, body }))).toBe(401);
   });
 
   it('lists the identities and sends the browser back with a code that signs in, and the state', async () => {
