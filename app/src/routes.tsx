@@ -57,7 +57,11 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/about', transition: 'slide', screen: notBuilt('/about') },
   { name: '/mySetting', transition: 'slide', screen: notBuilt('/mySetting') },
   { name: '/setting', transition: 'slide', screen: notBuilt('/setting') },
-  { name: '/record', transition: 'slide', screen: notBuilt('/record') },
+  {
+    name: '/record',
+    transition: 'slide',
+    screen: { lazy: new LazySource(() => import('./pages/record/RecordPage.tsx').then((m) => m.RecordPage)) },
+  },
   { name: '/initPurpose', transition: 'slide', screen: notBuilt('/initPurpose') },
   { name: '/initMenstruation', transition: 'slide', screen: notBuilt('/initMenstruation') },
   { name: '/initBirthdayPage', transition: 'slide', screen: notBuilt('/initBirthdayPage') },
@@ -66,7 +70,13 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/follow', transition: 'slide', screen: notBuilt('/follow') },
   { name: '/webView', transition: 'slide', screen: notBuilt('/webView') },
   { name: '/invite', transition: 'slide', screen: notBuilt('/invite') },
-  { name: '/recordDeleteSex', transition: 'slide', screen: notBuilt('/recordDeleteSex') },
+  {
+    name: '/recordDeleteSex',
+    transition: 'slide',
+    screen: {
+      lazy: new LazySource(() => import('./pages/record/RecordDeleteSex.tsx').then((m) => m.RecordDeleteSex)),
+    },
+  },
 ];
 
 /** Renders a lazily loaded screen: at once when its code is already here, else when it arrives. */
