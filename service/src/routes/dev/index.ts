@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { seedDemo } from '../../dev/demoSeed.ts';
 import { bannerSvg } from '../../dev/developmentBanners.ts';
+import { readHistorySeed, seedHistory } from '../../dev/historySeed.ts';
 import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/identities.ts';
+import { actor } from '../../http/authenticate.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
@@ -69,4 +71,12 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   app.post('/seed/demo', async () => ok(await seedDemo(ctx)));
+
+  // Replaces the signed-in owner's records with cycles of the given lengths.
+  app.post('/seed/history', async (request) => {
+    const who = await actor(ctx, request);
+    if (who.isPartner) throw failures.badParameter('kx-token');
+    const cycles = await seedHistory(ctx, who.owner, readHistorySeed(bodyFields(request.body)));
+    return ok({ cycles });
+  });
 }
