@@ -7,8 +7,9 @@ import { installHostTransport } from './platform/channel/index.ts';
 import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
 import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
 import { applySafeArea } from './platform/screen/safeArea.ts';
-import { installSystemChannel, onSystemBack } from './platform/system/index.ts';
+import { installSystemChannel, onPushRoute, onSystemBack } from './platform/system/index.ts';
 import { AnalyticsPlugin } from './plugins/AnalyticsPlugin.ts';
+import { PushPlugin } from './plugins/PushPlugin.ts';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { SystemUi } from './utils/SystemUi.ts';
 
@@ -23,6 +24,11 @@ async function main(): Promise<void> {
   const transport = installHostTransport({ hostOrigin: Settings.hostOrigin, announceReady: false });
   installSystemChannel();
   onSystemBack(() => void requestSystemBack());
+  // Development only: the simulator's scripting API may open a screen by name when it started the
+  // app with this flag; a phone's host never does.
+  if (new URLSearchParams(location.search).has('dev-routes')) {
+    onPushRoute((name) => void PushPlugin.navigatorKey.currentState?.pushNamed(name));
+  }
   await Global.init();
   performance.mark('velora:init');
   transport.announceReady();

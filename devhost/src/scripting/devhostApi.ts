@@ -24,6 +24,8 @@ export interface DevhostApi {
     failure: { code: string; message: string } | null,
   ): void;
   systemBack(): Promise<HostValue>;
+  /** Development only: opens a screen by route name in an app started with `?app=/app/index.html?dev-routes=1`. */
+  openRoute(name: string): Promise<HostValue>;
   background(): void;
   foreground(): void;
   push(method: string, argument: HostValue): Promise<HostValue>;
@@ -63,6 +65,7 @@ export function createDevhostApi(host: Host): DevhostApi {
     setPlatformFailure: (channel, method, failure) =>
       host.switches.setPlatformFailure(channel, method, failure),
     systemBack: () => unlessGone(host.systemBack()),
+    openRoute: (name) => host.pushRoute(name),
     background: () => host.background(),
     foreground: () => host.foreground(),
     push: (method, argument) => unlessGone(host.push(method, argument)),

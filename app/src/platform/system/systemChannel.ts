@@ -11,6 +11,7 @@ type BackListener = () => unknown;
 
 const backListeners: BackListener[] = [];
 let lifecycleSink: ((state: AppLifecycleState) => void) | null = null;
+let pushRouteSink: ((name: string) => void) | null = null;
 let installed = false;
 
 async function handle(call: MethodCall): Promise<null | MissingPluginException> {
@@ -27,6 +28,11 @@ async function handle(call: MethodCall): Promise<null | MissingPluginException> 
     lifecycleSink?.(state as AppLifecycleState);
     return null;
   }
+  if (call.method === 'pushRoute' && pushRouteSink) {
+    if (typeof call.arguments !== 'string') throw new TypeError('pushRoute takes a route name');
+    pushRouteSink(call.arguments);
+    return null;
+  }
   return new MissingPluginException(systemChannel.name, call.method);
 }
 
@@ -41,6 +47,12 @@ export function installSystemChannel(): void {
 export function setLifecycleSink(sink: (state: AppLifecycleState) => void): void {
   installSystemChannel();
   lifecycleSink = sink;
+}
+
+/** Where the host's requests to open a route by name go; without a sink the host is told "not implemented". */
+export function onPushRoute(sink: (name: string) => void): void {
+  installSystemChannel();
+  pushRouteSink = sink;
 }
 
 /** The host's back key (`popRoute`); returns the function that stops listening. */
