@@ -6,6 +6,7 @@ import { join } from 'node:path';
 const benches = [
   'first-load.ts',
   'wheel-fling.ts',
+  'history-scroll.ts',
   'engine-cost.ts',
   'prediction-accuracy.ts',
   'service-throughput.ts',
