@@ -91,6 +91,7 @@ function MakeLoveList(props: { notifier: MakeLoveNotifier }) {
       itemCount={n + 1}
       // Every row but the first carries the divider above it.
       estimateHeight={(index) => (index === 0 ? 0 : 1) + (index === n ? END_HEIGHT : ROW_HEIGHT)}
+      measured={() => false}
       itemKey={(index) => (index === n ? 'end' : (entries[index]?.id ?? `row-${index}`))}
       onScrollAtEnd={loadMore}
       itemBuilder={(index) => (

@@ -25,6 +25,8 @@ function RecordList(props: { notifier: RecordNotifier }) {
       name="record"
       itemCount={n + 2}
       estimateHeight={(index) => (index === 0 ? HEADER_HEIGHT : RECORD_ITEM_HEIGHT)}
+      // Entries and the last row are exactly 84 high; only the header's text decides its height.
+      measured={(index) => index === 0}
       itemKey={(index) => {
         if (index === 0) return 'header';
         if (index === n + 1) return 'end';

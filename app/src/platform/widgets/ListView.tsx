@@ -3,9 +3,10 @@ import {
   type Key,
   observeElementOffset,
   observeElementRect,
+  type Range,
   Virtualizer,
 } from '@tanstack/virtual-core';
-import type { ComponentChild, JSX } from 'preact';
+import { Component, type ComponentChild, type JSX } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 
 export interface ListViewProps {
@@ -14,6 +15,8 @@ export interface ListViewProps {
   itemBuilder: (index: number) => ComponentChild;
   /** Expected height of a row before it has been drawn; drawn rows are measured. */
   estimateHeight: (index: number) => number;
+  /** False for rows whose height is exactly their estimate: they are never measured (measuring costs a layout). */
+  measured?: (index: number) => boolean;
   /** A stable key per row, so that removing a row keeps the measured heights of the others. */
   itemKey?: (index: number) => Key;
   /** Rows built beyond each edge of the screen. */
@@ -25,7 +28,37 @@ export interface ListViewProps {
   style?: JSX.CSSProperties;
 }
 
+/** Rows are built in steps of this many, so that a scroll redraws the list every few rows only. */
+const STEP = 4;
+
+/** The visible rows with the overscan, widened to whole steps. */
+function snappedRange(range: Range): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / STEP) * STEP);
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / STEP) * STEP - 1);
+  const indexes: number[] = [];
+  for (let index = start; index <= end; index += 1) indexes.push(index);
+  return indexes;
+}
+
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+interface ListRowProps {
+  /** Changes whenever the list's owner redraws it, so that every row is built again. */
+  generation: number;
+  index: number;
+  build: (index: number) => ComponentChild;
+}
+
+/** One row's content: built again when the owner redraws the list, not when the list merely scrolls. */
+class ListRow extends Component<ListRowProps> {
+  override shouldComponentUpdate(next: ListRowProps): boolean {
+    return next.generation !== this.props.generation || next.index !== this.props.index;
+  }
+
+  override render() {
+    return this.props.build(this.props.index);
+  }
+}
 
 /**
  * A vertically scrolling list that builds only the rows in view, so its page holds the same number of
@@ -35,8 +68,12 @@ export function ListView(props: ListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer<number, void>((count) => count + 1, 0);
   const latest = useRef(props);
+  // A redraw from the owner (new props) rebuilds the rows; a redraw from scrolling only moves them.
+  const generation = useRef(0);
+  if (latest.current !== props) generation.current += 1;
   latest.current = props;
 
+  const drawn = useRef('');
   const [virtualizer] = useState<ListVirtualizer>(
     () =>
       new Virtualizer<HTMLDivElement, HTMLDivElement>({
@@ -48,7 +85,14 @@ export function ListView(props: ListViewProps) {
         observeElementRect,
         observeElementOffset,
         overscan: props.overscan ?? 4,
-        onChange: () => redraw(),
+        rangeExtractor: snappedRange,
+        // Redraw only when the set of built rows changes, not at every row the screen's edge passes.
+        onChange: (instance) => {
+          const items = instance.getVirtualItems();
+          const signature = `${items[0]?.index}:${items.at(-1)?.index}:${instance.getTotalSize()}`;
+          if (signature === drawn.current) return;
+          redraw();
+        },
       }),
   );
   virtualizer.setOptions({ ...virtualizer.options, count: props.itemCount, overscan: props.overscan ?? 4 });
@@ -78,6 +122,7 @@ export function ListView(props: ListViewProps) {
   }, [virtualizer]);
 
   const rows = virtualizer.getVirtualItems();
+  drawn.current = `${rows[0]?.index}:${rows.at(-1)?.index}:${virtualizer.getTotalSize()}`;
   return (
     <div
       ref={scroller}
@@ -97,16 +142,17 @@ export function ListView(props: ListViewProps) {
           <div
             key={row.key}
             data-index={row.index}
-            ref={virtualizer.measureElement}
+            ref={props.measured?.(row.index) === false ? undefined : virtualizer.measureElement}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
               transform: `translateY(${row.start}px)`,
+              contain: 'layout style paint',
             }}
           >
-            {props.itemBuilder(row.index)}
+            <ListRow generation={generation.current} index={row.index} build={props.itemBuilder} />
           </div>
         ))}
       </div>
