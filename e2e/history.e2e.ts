@@ -271,6 +271,9 @@ describe('cycle history', () => {
     const list = frame.locator('[data-list="record"]');
     const end = frame.locator('[data-list-end="done"]');
     for (let step = 0; step < 400 && (await end.count()) === 0; step += 1) {
+      // A little back and down to the end again, as a thumb would after a page did not come.
+      await list.evaluate((element) => element.scrollBy(0, -120));
+      await page.waitForTimeout(20);
       await list.evaluate((element) => element.scrollBy(0, element.scrollHeight));
       await page.waitForTimeout(40);
     }

@@ -93,6 +93,7 @@ function MakeLoveList(props: { notifier: MakeLoveNotifier }) {
       estimateHeight={(index) => (index === 0 ? 0 : 1) + (index === n ? END_HEIGHT : ROW_HEIGHT)}
       measured={() => false}
       itemKey={(index) => (index === n ? 'end' : (entries[index]?.id ?? `row-${index}`))}
+      itemVersion={(index) => (index < n ? entries[index] : `${notifier.hasNext}:${n}`)}
       onScrollAtEnd={loadMore}
       itemBuilder={(index) => (
         <>

@@ -32,6 +32,11 @@ function RecordList(props: { notifier: RecordNotifier }) {
         if (index === n + 1) return 'end';
         return entries[index - 1]?.id ?? `row-${index}`;
       }}
+      itemVersion={(index) => {
+        if (index === 0) return notifier.settingInfo?.menstruationInfo;
+        if (index <= n) return entries[index - 1];
+        return `${notifier.hasNext}:${n}`;
+      }}
       onScrollAtEnd={loadMore}
       itemBuilder={(index) => {
         if (index === 0) return <RecordListHeader info={notifier.settingInfo?.menstruationInfo} />;

@@ -17,6 +17,11 @@ export interface ListViewProps {
   estimateHeight: (index: number) => number;
   /** False for rows whose height is exactly their estimate: they are never measured (measuring costs a layout). */
   measured?: (index: number) => boolean;
+  /**
+   * What row `index` is built from; a built row is built again only when this changes (by Object.is) or
+   * it moves to another index. Without it, every redraw by the owner builds every row again.
+   */
+  itemVersion?: (index: number) => unknown;
   /** A stable key per row, so that removing a row keeps the measured heights of the others. */
   itemKey?: (index: number) => Key;
   /** Rows built beyond each edge of the screen. */
@@ -43,16 +48,16 @@ function snappedRange(range: Range): number[] {
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
 interface ListRowProps {
-  /** Changes whenever the list's owner redraws it, so that every row is built again. */
-  generation: number;
+  /** The row's data version, or a count of the owner's redraws when the owner gives none. */
+  version: unknown;
   index: number;
   build: (index: number) => ComponentChild;
 }
 
-/** One row's content: built again when the owner redraws the list, not when the list merely scrolls. */
+/** One row's content: built again when its data changes, not when the list merely scrolls. */
 class ListRow extends Component<ListRowProps> {
   override shouldComponentUpdate(next: ListRowProps): boolean {
-    return next.generation !== this.props.generation || next.index !== this.props.index;
+    return !Object.is(next.version, this.props.version) || next.index !== this.props.index;
   }
 
   override render() {
@@ -152,7 +157,11 @@ export function ListView(props: ListViewProps) {
               contain: 'layout style paint',
             }}
           >
-            <ListRow generation={generation.current} index={row.index} build={props.itemBuilder} />
+            <ListRow
+              version={props.itemVersion ? props.itemVersion(row.index) : generation.current}
+              index={row.index}
+              build={props.itemBuilder}
+            />
           </div>
         ))}
       </div>
