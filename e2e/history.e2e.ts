@@ -194,6 +194,16 @@ describe('cycle history', () => {
     await frame.getByRole('button', { name: '删除经期记录' }).click();
     await waitForCall(page, 'toast', 'showToast', '记录不存在或已删除');
     expect(await frame.locator(`[data-record="${entries[3].id}"]`).count()).toBe(1);
+
+    // No intimacy records: the no-data block and no list.
+    await frame.locator(`[data-record="${entries[3].id}"]`).getByRole('button', { name: '更多' }).click();
+    await frame.getByRole('button', { name: '删除爱爱记录' }).click();
+    const empty = await waitForPage(page, '/recordDeleteSex');
+    await empty.locator('[data-page="/recordDeleteSex"] [data-no-data]').waitFor();
+    expect(await empty.locator('[data-list="makeLove"]').count()).toBe(0);
+    expect(await empty.locator('[data-no-data]').textContent()).toBe('哎呀，还没有记录呢～');
+    await page.waitForTimeout(SETTLE_MS);
+    await screenshot(page, 'love-records-none');
   });
 
   it('deletes an intimacy record after a long press and confirmation; the history follows', async () => {
