@@ -25,7 +25,7 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'tools', root: 'tools', include: ['**/*.test.ts'], environment: 'node' },
+        test: { name: 'tools', root: 'tools', include: ['**/*.test.{ts,mjs}'], environment: 'node' },
       },
       {
         plugins: [preact()],

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { createServer } from '../devhost/server/createServer.ts';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
 import { loadServiceConfig } from '../service/src/config.ts';
+import { benchPort } from './benchPort.ts';
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -109,7 +110,7 @@ console.log(
 for (const f of later)
   console.log(`  ${relative(dist, join(dist, f)).padEnd(40)} ${kb(gzipSize(join(dist, f)))} gzip`);
 
-const port = 4391;
+const port = await benchPort('FIRST_LOAD');
 const dataDir = join(import.meta.dirname, 'out', 'first-load-data');
 const config = loadServiceConfig({
   ...process.env,

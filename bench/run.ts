@@ -11,6 +11,8 @@ const benches = [
   'prediction-accuracy.ts',
   'service-throughput.ts',
   'service-crash.ts',
+  'reminders-job.ts',
+  'photo-compress.ts',
 ];
 
 const only = process.argv.slice(2);

@@ -1,11 +1,12 @@
 // Crash test: the service is killed with SIGKILL at random moments while clients write, 50 times.
 // Afterwards every write the service acknowledged must be in the database, and SQLite must find
-// the file intact. Port 4402.
+// the file intact. A free port (BENCH_PORT_CRASH to choose).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { dayFromInstant } from '../service/src/engine/index.ts';
+import { benchPort } from './benchPort.ts';
 import { startService } from './serviceProcess.ts';
 
 const KILLS = Number(process.env.BENCH_KILLS ?? 50);
@@ -30,7 +31,7 @@ async function json(
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-crash-'));
-const port = 4402;
+const port = await benchPort('CRASH');
 const writers: Writer[] = [];
 let attempted = 0;
 let lost = 0;

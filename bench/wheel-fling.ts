@@ -8,8 +8,9 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
+import { benchPort } from './benchPort.ts';
 
-const PORT = 4261;
+const PORT = await benchPort('WHEELS');
 const FLINGS = 8;
 const dist = join(import.meta.dirname, '..', 'devhost', 'dist');
 const types: Record<string, string> = {

@@ -18,10 +18,11 @@ describe('launch', () => {
   it('without a session shows the splash, then replaces it by the guide after the pause', async () => {
     const { page } = await freshPhone();
     const frame = await waitForPage(page, '/splash');
-    const splashShownAt = Date.now();
     await screenshot(page, 'launch-splash');
     await waitForPage(page, '/guide');
-    expect(Date.now() - splashShownAt).toBeGreaterThanOrEqual(400);
+    // The pause as the host saw it: from the splash's page start to the guide's.
+    const starts = (await calls(page, 'analytics', 'onPageStart')).map((entry) => entry.time);
+    expect(starts[1] - starts[0]).toBeGreaterThanOrEqual(490);
     expect(await pageEvents(page)).toEqual(['start /splash', 'end /splash', 'start /guide']);
     // No session: no push-token upload, so the host is never asked for the push token.
     expect(await calls(page, 'basevalue', 'getPushToken')).toEqual([]);

@@ -1,10 +1,16 @@
 import { Component, type ComponentChildren } from 'preact';
+import { AppNotice } from './AppNotice.tsx';
 import { reportError } from './platform/errors/installErrorHook.ts';
 
-const MAX_RETRIES = 3;
-
-/** Render failures outside any route are reported once each; the tree is tried again a few times. */
-export class RootErrorBoundary extends Component<{ children: ComponentChildren }, { failures: number }> {
+/**
+ * A render failure outside any route is reported, and a recovery screen offers to load the app
+ * again instead of leaving it blank. Drawing the tree again in place is no retry: Preact hands a
+ * failure during a boundary's own re-render to the boundary above it, here none.
+ */
+export class RootErrorBoundary extends Component<
+  { children: ComponentChildren; reload?: () => void },
+  { failures: number }
+> {
   override state = { failures: 0 };
 
   override componentDidCatch(error: unknown): void {
@@ -13,6 +19,12 @@ export class RootErrorBoundary extends Component<{ children: ComponentChildren }
   }
 
   render() {
-    return this.state.failures > MAX_RETRIES ? null : this.props.children;
+    if (this.state.failures === 0) return this.props.children;
+    const reload = this.props.reload ?? (() => location.reload());
+    return (
+      <AppNotice title="出错了" action={{ label: '重新加载', onPress: reload }}>
+        Velora 遇到了问题，请重新加载。
+      </AppNotice>
+    );
   }
 }

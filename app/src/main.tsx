@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { Global } from './common/Global.ts';
 import { Settings } from './common/Settings.ts';
 import { MyApp } from './MyApp.tsx';
+import { NoHostScreen } from './NoHostScreen.tsx';
 import { installHostTransport } from './platform/channel/index.ts';
 import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
 import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
@@ -22,6 +23,16 @@ async function main(): Promise<void> {
 
   // 2. The host link first; the host holds its calls until the handlers below exist.
   const transport = installHostTransport({ hostOrigin: Settings.hostOrigin, announceReady: false });
+  if (!transport.hasHost) {
+    // Opened on its own: nothing would answer the launch, so say what the app needs instead.
+    applySafeArea(document.documentElement, location.search);
+    const root = document.getElementById('root');
+    if (root) {
+      root.replaceChildren(); // the launch screen painted by index.html
+      render(<NoHostScreen />, root);
+    }
+    return;
+  }
   installSystemChannel();
   onSystemBack(() => void requestSystemBack());
   // Development only: the simulator's scripting API may open a screen by name when it started the

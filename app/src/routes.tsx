@@ -68,7 +68,11 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/home', transition: 'none', screen: notBuilt('/home') },
   { name: '/knowledge', transition: 'slide', screen: notBuilt('/knowledge') },
   { name: '/follow', transition: 'slide', screen: notBuilt('/follow') },
-  { name: '/webView', transition: 'slide', screen: notBuilt('/webView') },
+  {
+    name: '/webView',
+    transition: 'slide',
+    screen: { lazy: new LazySource(() => import('./webview/WebViewPage.tsx').then((m) => m.WebViewPage)) },
+  },
   { name: '/invite', transition: 'slide', screen: notBuilt('/invite') },
   {
     name: '/recordDeleteSex',

@@ -128,6 +128,12 @@ describe('createServer', () => {
     expect(answer.json()).toEqual({ error: { code: 404, message: 'no such operation' } });
   });
 
+  it('answers a path that does not decode with the error envelope', async () => {
+    const answer = await server.inject({ url: '/api/cycle/%E0%A4%A' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().error.code).toBe(40001);
+  });
+
   it('closes while a streaming answer is still open', async () => {
     const live = await createServer({
       port: 0,

@@ -13,6 +13,7 @@ import fastify, {
 } from 'fastify';
 import type { ServiceConfig } from '../../service/src/config.ts';
 import { createDatabase } from '../../service/src/db/createDatabase.ts';
+import { serviceServerOptions } from '../../service/src/http/serverOptions.ts';
 import type { ServicePluginOptions } from '../../service/src/plugin.ts';
 import { cacheControlFor } from './staticHeaders.ts';
 
@@ -104,7 +105,12 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     sqliteFile: join(config.dataDir, 'velora.sqlite'),
   });
   // Closing must not wait for open push streams (the simulator keeps one for ever).
-  const app = fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  // The services' own time limits and malformed-path answer hold on this one port too.
+  const app = fastify({
+    ...serviceServerOptions(),
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+  });
   app.addHook('onClose', () => database.close());
   try {
     app.addHook('onSend', async (_request, reply) => {

@@ -1,14 +1,26 @@
+import { useState } from 'preact/hooks';
 import type { Host } from './host/Host.ts';
 import { Panel } from './panel/Panel.tsx';
 import { PhoneFrame } from './phone/PhoneFrame.tsx';
 
 export function DevHost({ host }: { host: Host }) {
+  // On a phone-sized window the screen fills it and the panel opens over it on demand.
+  const [panelOpen, setPanelOpen] = useState(false);
   return (
-    <div class="devhost">
+    <div class={panelOpen ? 'devhost panel-open' : 'devhost'}>
       <div class="phone-column">
         <PhoneFrame host={host} />
       </div>
-      <Panel host={host} />
+      <button
+        type="button"
+        class="panel-toggle"
+        aria-controls="devhost-panel"
+        aria-expanded={panelOpen}
+        onClick={() => setPanelOpen(true)}
+      >
+        Panel
+      </button>
+      <Panel host={host} onClose={() => setPanelOpen(false)} />
     </div>
   );
 }

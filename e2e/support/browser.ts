@@ -28,14 +28,19 @@ export interface Phone {
 
 export async function openPhone(
   path = '',
-  options: { viewport?: { width: number; height: number } } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    /** A desktop browser instead of a phone: this ratio (1 for a plain screen), no touch. */
+    desktopScale?: number;
+  } = {},
 ): Promise<Phone> {
   const browser = await launchBrowser();
+  const desktop = options.desktopScale !== undefined;
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
+    deviceScaleFactor: options.desktopScale ?? 3,
+    hasTouch: !desktop,
+    isMobile: !desktop,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
@@ -52,5 +57,9 @@ const screenshotDir = join(import.meta.dirname, '..', 'screenshots');
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  // The simulator's panel tab is for people; the pictures show the phone's screen alone.
+  await page.screenshot({
+    path: join(screenshotDir, `${name}.png`),
+    style: '.panel-toggle { display: none !important; }',
+  });
 }

@@ -39,6 +39,10 @@ describe('loadServiceConfig', () => {
       WECHAT_APP_SECRET: 'secret',
       BIND_DEEP_LINK: 'velora://app/bind?x=1',
       BANNERS_FILE: '/srv/banners.json',
+      HOME_DEEP_LINK: 'velora://app/home?x=1',
+      REMINDER_HOUR: '8',
+      REMINDER_CHECK_MINUTES: '0',
+      FOLLOW_FAILED_GUESSES_PER_HOUR: '200',
     });
     expect(config).toEqual({
       development: false,
@@ -50,12 +54,20 @@ describe('loadServiceConfig', () => {
       oauth: { baseUrl: 'https://api.weixin.qq.com', appId: 'wx123', secret: 'secret' },
       bindDeepLink: 'velora://app/bind?x=1',
       bannersFile: '/srv/banners.json',
+      homeDeepLink: 'velora://app/home?x=1',
+      clockOffsetMs: undefined,
+      reminders: { hour: 8, checkMinutes: 0 },
+      failedGuessesPerHour: 200,
     });
   });
 
   it.each([
     ['SERVICE_TIME_ZONE', 'Mars/Olympus'],
     ['DEV_MODE', 'maybe'],
+    ['REMINDER_HOUR', '24'],
+    ['REMINDER_CHECK_MINUTES', '-5'],
+    ['FOLLOW_FAILED_GUESSES_PER_HOUR', '0'],
+    ['FOLLOW_FAILED_GUESSES_PER_HOUR', 'lots'],
   ])('refuses an invalid %s', (name, value) => {
     expect(() => loadServiceConfig({ [name]: value })).toThrow(name);
   });

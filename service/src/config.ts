@@ -20,6 +20,45 @@ export interface ServiceConfig {
   bindDeepLink: string;
   /** Optional JSON file of home banners (BANNERS_FILE). */
   bannersFile?: string;
+  /** Payload of a reminder: opens the app on its home screen (HOME_DEEP_LINK). */
+  homeDeepLink?: string;
+  /** Development only: the service's clock runs this far ahead (DEV_CLOCK_OFFSET, e.g. "16d9h"). */
+  clockOffsetMs?: number;
+  /** Reminders: the hour of her day from which the day's reminders go out, and how often the job looks (REMINDER_HOUR, REMINDER_CHECK_MINUTES; 0 minutes turns the job off). */
+  reminders?: { hour: number; checkMinutes: number };
+  /** Wrong invite codes the whole service takes per hour before linking pauses (FOLLOW_FAILED_GUESSES_PER_HOUR). */
+  failedGuessesPerHour: number;
+}
+
+export const REMINDER_HOUR_DEFAULT = 9;
+export const REMINDER_CHECK_MINUTES_DEFAULT = 10;
+
+const OFFSET_UNITS: Record<string, number> = { d: 86_400_000, h: 3_600_000, m: 60_000 };
+
+/** "16d", "-2h", "1d12h30m": a signed sum of days, hours and minutes. */
+export function parseClockOffset(value: string): number {
+  const match = /^([+-]?)((?:\d+[dhm])+)$/.exec(value.replace(/\s+/g, ''));
+  if (!match) throw new Error(`DEV_CLOCK_OFFSET must look like 16d, -2h or 1d12h30m, got "${value}"`);
+  let total = 0;
+  for (const [, amount, unit] of match[2].matchAll(/(\d+)([dhm])/g))
+    total += Number(amount) * OFFSET_UNITS[unit];
+  return match[1] === '-' ? -total : total;
+}
+
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return number;
 }
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -52,9 +91,16 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     ?.split(',')
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
+  // `npm start` sets npm_lifecycle_event=start for the whole process tree.
+  const development = flag(env, 'DEV_MODE', env.npm_lifecycle_event === 'start');
+  const offset = text(env, 'DEV_CLOCK_OFFSET');
+  if (offset !== undefined && !development) {
+    throw new Error(
+      'DEV_CLOCK_OFFSET moves the clock of a development service only; set DEV_MODE=true or unset it',
+    );
+  }
   return {
-    // `npm start` sets npm_lifecycle_event=start for the whole process tree.
-    development: flag(env, 'DEV_MODE', env.npm_lifecycle_event === 'start'),
+    development,
     databaseUrl: text(env, 'DATABASE_URL'),
     dataDir: resolve(text(env, 'DATA_DIR') ?? resolve(repoRoot, 'data')),
     publicUrl,
@@ -67,5 +113,12 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     },
     bindDeepLink: text(env, 'BIND_DEEP_LINK') ?? 'velora://app/bind',
     bannersFile: text(env, 'BANNERS_FILE'),
+    homeDeepLink: text(env, 'HOME_DEEP_LINK') ?? 'velora://app/home',
+    clockOffsetMs: offset === undefined ? undefined : parseClockOffset(offset),
+    reminders: {
+      hour: wholeNumber(env, 'REMINDER_HOUR', REMINDER_HOUR_DEFAULT, 0, 23),
+      checkMinutes: wholeNumber(env, 'REMINDER_CHECK_MINUTES', REMINDER_CHECK_MINUTES_DEFAULT, 0, 1440),
+    },
+    failedGuessesPerHour: wholeNumber(env, 'FOLLOW_FAILED_GUESSES_PER_HOUR', 1000, 1, 999_999_999),
   };
 }

@@ -31,7 +31,10 @@ export function createContext(options: {
   now?: () => number;
   httpGet?: HttpGet;
 }): ServiceContext {
-  const now = options.now ?? Date.now;
+  const base = options.now ?? Date.now;
+  // A development clock offset is refused at start outside development; here it only shifts.
+  const offset = options.config.development ? (options.config.clockOffsetMs ?? 0) : 0;
+  const now = offset === 0 ? base : () => base() + offset;
   return {
     config: options.config,
     db: options.database.db,

@@ -7,6 +7,7 @@ import { createContext, fetchGet, type HttpGet, type ServiceContext } from './co
 import type { ServiceDatabase } from './db/createDatabase.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
 import { safeLogSerializers } from './http/logging.ts';
+import { scheduleReminders } from './reminders/reminderJob.ts';
 import { baseService } from './routes/base/index.ts';
 import { cycleService } from './routes/cycle/index.ts';
 import { devService } from './routes/dev/index.ts';
@@ -19,7 +20,12 @@ export interface ServicePluginOptions {
   now?: () => number;
   /** Outbound GET for the WeChat exchange; tests stand in for WeChat with it. */
   httpGet?: HttpGet;
+  /** Longest a request may take from routing to answer (uploads set their own); tests shorten it. */
+  handlerTimeoutMs?: number;
 }
+
+/** The app gives up after 3 s of silence; a request still running at this point helps nobody. */
+export const HANDLER_TIMEOUT_MS = 15_000;
 
 /**
  * In development the OAuth endpoint is this very service: reach it in process, so sign-in works
@@ -46,8 +52,11 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
   });
 
   // Whatever logger the host server has, requests to these routes log without secrets.
+  // Every route is bounded in time, even when the host server sets no limits of its own.
+  const handlerTimeout = options.handlerTimeoutMs ?? HANDLER_TIMEOUT_MS;
   app.addHook('onRoute', (route) => {
     route.logSerializers = { ...safeLogSerializers, ...route.logSerializers };
+    route.handlerTimeout ??= handlerTimeout;
   });
 
   const services: [string, ServiceRoutes][] = [
@@ -67,11 +76,17 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
           maxAge: 600,
         });
         installEnvelopeHandlers(scope);
+        // Answers carry health data: never kept by a cache, never sniffed into another type.
+        scope.addHook('onSend', async (_request, reply) => {
+          if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+          reply.header('x-content-type-options', 'nosniff');
+        });
         await routes(scope, ctx);
       },
       { prefix },
     );
   }
+  scheduleReminders(app, ctx);
 };
 
 export default servicePlugin;

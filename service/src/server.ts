@@ -1,11 +1,14 @@
 // Starts the services on their own: `node --import tsx service/src/server.ts`.
 // PORT (default: the port of PUBLIC_URL, else 4173), HOST (default 127.0.0.1) and TRUST_PROXY
-// (true behind a load balancer, so client addresses come from X-Forwarded-For) add to config.ts.
+// (the proxies in front, by hop count or address, whose X-Forwarded-For is believed) add to config.ts.
 import { join } from 'node:path';
 import fastify from 'fastify';
 import { loadServiceConfig } from './config.ts';
 import { createDatabase } from './db/createDatabase.ts';
-import { serviceLoggerOptions } from './http/logging.ts';
+import { errorBody } from './http/envelope.ts';
+import { failures } from './http/failures.ts';
+import { serviceServerOptions } from './http/serverOptions.ts';
+import { trustProxyOption } from './http/trustProxy.ts';
 import servicePlugin from './plugin.ts';
 
 const config = loadServiceConfig();
@@ -14,11 +17,10 @@ const database = await createDatabase({
   sqliteFile: join(config.dataDir, 'velora.sqlite'),
 });
 
-const app = fastify({
-  logger: serviceLoggerOptions(),
-  trustProxy: ['1', 'true'].includes((process.env.TRUST_PROXY ?? '').toLowerCase()),
-});
+const app = fastify({ ...serviceServerOptions(), trustProxy: trustProxyOption(process.env.TRUST_PROXY) });
 await app.register(servicePlugin, { config, database });
+// Paths outside the services' prefixes.
+app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(failures.notFound())));
 app.addHook('onClose', () => database.close());
 
 if (!config.development && config.oauth.secret === 'velora-dev-secret') {

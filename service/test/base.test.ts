@@ -16,12 +16,17 @@ const storedTokens = (service: TestService) =>
     .orderBy('client')
     .execute();
 
+/** A push token the development service issues to a simulated phone. */
+async function pushDevice(service: TestService): Promise<string> {
+  return (await service.data<{ pushToken: string }>(service.post('/api/dev/push/device'))).pushToken;
+}
+
 /** Reads the push stream until `count` events have arrived. */
 async function readEvents(service: TestService, token: string, count: number): Promise<unknown[]> {
   const abort = new AbortController();
   const answer = await service.app.inject({
     method: 'GET',
-    url: `/api/dev/push/stream?pushToken=${token}`,
+    url: `/api/dev/push/stream?pushToken=${encodeURIComponent(token)}`,
     payloadAsStream: true,
     signal: abort.signal,
   });
@@ -114,17 +119,19 @@ serviceSuite('base service', (service) => {
   it('delivers queued and new pushes over the device’s event stream, each once', async () => {
     const lin = await service.signIn('lin');
     const chen = await service.signIn('chen');
-    await service.data(pushToken(service, lin.token, 'devpush-lin'));
+    const device = await pushDevice(service);
+    expect(device).toMatch(/^devpush-[\w-]{43}$/);
+    await service.data(pushToken(service, lin.token, device));
     await service.data(
       service.post('/api/dev/push/send', {
         body: {
-          pushToken: 'devpush-lin',
+          pushToken: device,
           method: 'dealWithCustomAction',
           argument: 'https://velora.app/news',
         },
       }),
     );
-    const reading = readEvents(service, 'devpush-lin', 2);
+    const reading = readEvents(service, device, 2);
     await service.link(lin.token, chen.token);
     expect(await reading).toEqual([
       { method: 'dealWithCustomAction', argument: 'https://velora.app/news' },
@@ -135,7 +142,8 @@ serviceSuite('base service', (service) => {
 
   it('works across instances: a second one over the same database knows the sessions and delivers the pushes', async () => {
     const lin = await service.signIn('lin');
-    await service.data(pushToken(service, lin.token, 'devpush-lin'));
+    const device = await pushDevice(service);
+    await service.data(pushToken(service, lin.token, device));
     const first = service.app;
     const second = fastify();
     await second.register(servicePlugin, {
@@ -148,7 +156,7 @@ serviceSuite('base service', (service) => {
       expect(await service.data(service.get('/api/cycle/user', { token: lin.token }))).toMatchObject({
         name: '林小雨',
       });
-      const reading = readEvents(service, 'devpush-lin', 1);
+      const reading = readEvents(service, device, 1);
       service.app = first;
       await service.link(lin.token, (await service.signIn('chen')).token);
       service.app = second;
@@ -163,8 +171,22 @@ serviceSuite('base service', (service) => {
 
   it('refuses a push of an unknown method', async () => {
     const answer = service.post('/api/dev/push/send', {
-      body: { pushToken: 't', method: 'eval', argument: '' },
+      body: { pushToken: await pushDevice(service), method: 'eval', argument: '' },
     });
     expect(await service.code(answer)).toBe(40001);
+  });
+
+  it('opens a stream and takes a push only for a push token it issued', async () => {
+    const lin = await service.signIn('lin');
+    // The app registered a token the service never issued (say, derived from the device id).
+    await service.data(pushToken(service, lin.token, 'devpush-dev-1'));
+    const stream = await service.get('/api/dev/push/stream', { query: { pushToken: 'devpush-dev-1' } });
+    expect(stream.headers['content-type']).toMatch(/^application\/json/);
+    expect(stream.json.error?.code).toBe(401);
+    const send = service.post('/api/dev/push/send', {
+      body: { pushToken: 'devpush-dev-1', method: 'dealWithCustomAction', argument: 'https://evil.example/' },
+    });
+    expect(await service.code(send)).toBe(401);
+    expect(await service.database.db.selectFrom('push_queue').selectAll().execute()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { trustProxyOption } from '../src/http/trustProxy.ts';
 import { followMessages } from '../src/routes/cycle/followRoutes.ts';
 import { DAY_MS, daysAgo, START, serviceSuite, type TestService } from './harness.ts';
 
@@ -15,16 +16,66 @@ const followInfo = (service: TestService, token: string) =>
   service.data(service.get('/api/cycle/follow/info', { token }));
 
 serviceSuite('partner link', (service) => {
-  it('hands out a six-digit code that stays the same while it is valid and is replaced near its expiry', async () => {
+  it('hands out a fourteen-digit code in groups that stays the same while it is valid and is replaced near its expiry', async () => {
     const { token } = await service.signIn('lin');
     const first = await inviteCode(service, token);
-    expect(first.code).toMatch(/^\d{6}$/);
+    expect(first.code).toMatch(/^\d{4} \d{4} \d{3} \d{3}$/);
     expect(first.expireTime).toBe(START + DAY_MS);
     expect(await inviteCode(service, token)).toEqual(first);
     service.clock += 23.5 * 60 * 60 * 1000;
     const renewed = await inviteCode(service, token);
     expect(renewed.expireTime).toBe(service.clock + DAY_MS);
-    expect(renewed.code).toMatch(/^\d{6}$/);
+    expect(renewed.code).toMatch(/^\d{4} \d{4} \d{3} \d{3}$/);
+    expect(renewed.code).not.toBe(first.code);
+  });
+
+  it('gives the invite page and the share dialog the same code when they ask at once', async () => {
+    const { token } = await service.signIn('lin');
+    const answers = await Promise.all(
+      Array.from({ length: 80 }, () => service.get('/api/cycle/follow/code', { token })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+    const codes = new Set(answers.map((answer) => (answer.json.data as { code: string }).code));
+    expect(codes.size).toBe(1);
+    // And again when the code is replaced near its expiry.
+    service.clock += 23.5 * 60 * 60 * 1000;
+    const renewed = await Promise.all(
+      Array.from({ length: 40 }, () => service.get('/api/cycle/follow/code', { token })),
+    );
+    expect(new Set(renewed.map((answer) => (answer.json.data as { code: string }).code)).size).toBe(1);
+    expect(await service.database.db.selectFrom('follow_codes').select('code').execute()).toHaveLength(1);
+  });
+
+  it('replaces a live code of the older six-digit form', async () => {
+    const { token, user } = await service.signIn('lin');
+    await service.database.db
+      .insertInto('follow_codes')
+      .values({
+        code: '123456',
+        owner_id: String(user.userId),
+        expires_at: START + DAY_MS,
+        used_at: null,
+        created_at: START,
+      })
+      .execute();
+    expect((await inviteCode(service, token)).code).toMatch(/^\d{4} \d{4} \d{3} \d{3}$/);
+    expect((await follow(service, await service.guest(), '123456')).msg).toBe(followMessages.format);
+  });
+
+  it.each([
+    ['as shown', (code: string) => code],
+    ['without spaces', (code: string) => code.replace(/ /g, '')],
+    ['with dashes', (code: string) => code.replace(/ /g, '-')],
+    [
+      'in full-width digits and spaces',
+      (code: string) =>
+        code.replace(/\d/g, (d) => String.fromCharCode(0xff10 + Number(d))).replace(/ /g, '\u3000'),
+    ],
+    ['pasted with spaces around', (code: string) => `  ${code}\n`],
+  ])('links with the code typed %s', async (_name, typed) => {
+    const lin = await service.signIn('lin');
+    const { code } = await inviteCode(service, lin.token);
+    expect((await follow(service, await service.guest(), typed(code))).result).toBe(true);
   });
 
   it('links the partner to the owner, tells the owner’s devices, and each side sees the other', async () => {
@@ -66,7 +117,9 @@ serviceSuite('partner link', (service) => {
   it.each([
     ['an empty code', async () => '', followMessages.empty],
     ['letters', async () => 'abcdef', followMessages.format],
-    ['five digits', async () => '12345', followMessages.format],
+    ['six digits (the older form)', async () => '123456', followMessages.format],
+    ['thirteen digits', async () => '1234567890123', followMessages.format],
+    ['letters among the digits', async () => '1234 5678 9O1 234', followMessages.format],
     [
       'an unknown code',
       async (s: TestService, owner: string) => unknownCode(await inviteCode(s, owner)),
@@ -161,6 +214,60 @@ serviceSuite('partner link', (service) => {
     expect((await follow(service, await service.guest(), code, '198.51.100.7')).result).toBe(true);
   });
 
+  it('behind one proxy, counts a client by the address the proxy saw, whatever it writes itself', async () => {
+    await service.rebuild({}, { trustProxy: trustProxyOption('1') });
+    const lin = await service.signIn('lin');
+    const { code } = await inviteCode(service, lin.token);
+    const wrong = unknownCode({ code });
+    const viaProxy = async (written: string, real: string, sent: string) =>
+      (
+        await service.data<Result>(
+          service.post('/api/cycle/follow', {
+            token: await service.guest(),
+            body: { code: sent },
+            ip: '10.0.0.2',
+            headers: { 'x-forwarded-for': `${written}, ${real}` },
+          }),
+        )
+      ).msg;
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      expect(await viaProxy(`203.0.113.${attempt}`, '198.51.100.7', wrong)).toBe(followMessages.unknown);
+    }
+    expect(await viaProxy('203.0.113.200', '198.51.100.7', code)).toBe(followMessages.tooMany);
+    expect(await viaProxy('203.0.113.200', '198.51.100.8', code)).toBe(followMessages.linked);
+  });
+
+  it('pauses linking for everyone once the service-wide budget of wrong codes is spent', async () => {
+    await service.reset({ failedGuessesPerHour: 5 });
+    const lin = await service.signIn('lin');
+    const { code } = await inviteCode(service, lin.token);
+    const wrong = unknownCode({ code });
+    // Each guess from another account and another address: only the shared budget holds them.
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const answer = await follow(service, await service.guest(), wrong, `203.0.113.${attempt}`);
+      expect(answer.msg).toBe(followMessages.unknown);
+    }
+    expect(await follow(service, await service.guest(), code, '198.51.100.1')).toEqual({
+      msg: followMessages.busy,
+      result: false,
+    });
+    service.clock += 60 * 60 * 1000;
+    expect((await follow(service, await service.guest(), code, '198.51.100.1')).result).toBe(true);
+  });
+
+  it('does not spend the budget on a right code or on a malformed one', async () => {
+    await service.reset({ failedGuessesPerHour: 2 });
+    const lin = await service.signIn('lin');
+    const { code } = await inviteCode(service, lin.token);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await follow(service, await service.guest(), '12345', `203.0.113.${attempt}`)).msg).toBe(
+        followMessages.format,
+      );
+    }
+    expect((await follow(service, lin.token, code)).msg).toBe(followMessages.own);
+    expect((await follow(service, await service.guest(), code)).result).toBe(true);
+  });
+
   it('unlinks from either side, and only the other side of the caller’s own link', async () => {
     const lin = await service.signIn('lin');
     const chen = await service.signIn('chen');
@@ -209,5 +316,6 @@ serviceSuite('partner link', (service) => {
 });
 
 function unknownCode({ code }: { code: string }): string {
-  return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const digits = code.replace(/ /g, '');
+  return `${digits.slice(0, -1)}${(Number(digits.at(-1)) + 1) % 10}`;
 }

@@ -4,13 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import fastify, { type FastifyInstance } from 'fastify';
+import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
 import type { ServiceConfig } from '../src/config.ts';
 import type { HttpGet } from '../src/context.ts';
 import { createDatabase, type DatabaseOptions, type ServiceDatabase } from '../src/db/createDatabase.ts';
 import { tableNames } from '../src/db/schema.ts';
-import servicePlugin from '../src/plugin.ts';
+import servicePlugin, { type ServicePluginOptions } from '../src/plugin.ts';
 
 export const PUBLIC_URL = 'http://velora.test';
 export const ZONE_OFFSET_MS = 8 * 60 * 60 * 1000; // Asia/Shanghai, no daylight saving
@@ -64,6 +64,8 @@ export class TestService {
   logs: string[] = [];
   /** Stands in for outside HTTP when a test points the OAuth setting elsewhere. */
   httpGet: HttpGet | undefined;
+  /** Further plugin options for the next rebuild. */
+  pluginOptions: Partial<ServicePluginOptions> = {};
   private dataDir = '';
   private schema: string | undefined;
 
@@ -78,6 +80,7 @@ export class TestService {
       timeZone: 'Asia/Shanghai',
       oauth: { baseUrl: `${PUBLIC_URL}/api/dev/oauth`, appId: 'wxtest', secret: 'test-secret' },
       bindDeepLink: 'velora://app/bind',
+      failedGuessesPerHour: 1000,
       ...overrides,
     };
   }
@@ -86,7 +89,17 @@ export class TestService {
     this.dataDir = mkdtempSync(join(tmpdir(), 'velora-service-test-'));
     const options = this.kind.options();
     this.schema = options.schema;
-    this.database = await createDatabase(options);
+    // Kysely's migrator reads the whole catalog, which another test file dropping its schema at
+    // that moment can break ("column … does not exist"); the migrations themselves are transactional.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        this.database = await createDatabase(options);
+        return;
+      } catch (error) {
+        if (attempt >= 3 || this.kind.name !== 'PostgreSQL') throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      }
+    }
   }
 
   /** A clean database, the clock back at START, and a new app with the given settings. */
@@ -95,20 +108,25 @@ export class TestService {
     for (const table of tableNames) await this.database.db.deleteFrom(table).execute();
     this.clock = START;
     this.httpGet = undefined;
+    this.pluginOptions = {};
     await this.rebuild(overrides);
   }
 
-  /** A new app over the same database, e.g. with other settings. */
-  async rebuild(overrides: Partial<ServiceConfig> = {}): Promise<void> {
+  /** A new app over the same database, e.g. with other settings or server options. */
+  async rebuild(overrides: Partial<ServiceConfig> = {}, server: FastifyServerOptions = {}): Promise<void> {
     await this.app?.close();
     this.logs = [];
     const logs = this.logs;
-    this.app = fastify({ logger: { level: 'trace', stream: { write: (line: string) => logs.push(line) } } });
+    this.app = fastify({
+      ...server,
+      logger: { level: 'trace', stream: { write: (line: string) => logs.push(line) } },
+    });
     await this.app.register(servicePlugin, {
       config: this.config(overrides),
       database: this.database,
       now: () => this.clock,
       httpGet: this.httpGet,
+      ...this.pluginOptions,
     });
     await this.app.ready();
   }

@@ -134,7 +134,8 @@ serviceSuite('period and intimacy records', (service) => {
   it('stores one record when the same day is recorded twice', async () => {
     const { token } = await service.signIn('lin');
     await service.data(service.recordPeriod(token, daysAgo(5) + 1000));
-    await service.data(service.recordPeriod(token, daysAgo(5) + 20 * 3600 * 1000));
+    await service.data(service.recordPeriod(token, daysAgo(5) + 11 * 3600 * 1000));
+    await service.data(service.recordPeriod(token, daysAgo(5) - 11 * 3600 * 1000));
     expect((await history(token)).entries).toHaveLength(1);
   });
 
@@ -164,9 +165,52 @@ serviceSuite('period and intimacy records', (service) => {
     },
   );
 
-  it('accepts the last moment of today in the service time zone', async () => {
+  it('accepts a client’s midnight of today from 12 hours west to 12 hours east of the service zone', async () => {
     const { token } = await service.signIn('lin');
-    expect(await service.code(service.recordPeriod(token, midnight(2026, 3, 16) - 1))).toBeUndefined();
+    for (const hoursEast of [-11, 0, 6, 12]) {
+      expect(
+        await service.code(service.recordPeriod(token, daysAgo(0) - hoursEast * 3600 * 1000)),
+      ).toBeUndefined();
+    }
+    expect((await history(token)).entries).toHaveLength(1);
+    // Her midnight of tomorrow is in the future wherever she is.
+    expect(await service.code(service.recordPeriod(token, daysAgo(-1) - 6 * 3600 * 1000))).toBe(40010);
+  });
+
+  it('accepts records back to ten years before today, and no further', async () => {
+    const { token } = await service.signIn('lin');
+    const tenYears = 3653;
+    expect(await service.code(service.recordPeriod(token, daysAgo(tenYears)))).toBeUndefined();
+    expect(await service.code(service.recordPeriod(token, daysAgo(tenYears + 1)))).toBe(40002);
+    const love = (ms: number) =>
+      service.code(service.post('/api/cycle/makeloverecord', { token, body: { date: ms } }));
+    expect(await love(daysAgo(tenYears))).toBeUndefined();
+    expect(await love(daysAgo(tenYears + 1))).toBe(40002);
+  });
+
+  it('lists at most 180 days of a cycle that spans years, keeping its true length', async () => {
+    const { token } = await service.signIn('lin');
+    await service.data(service.recordPeriod(token, daysAgo(3653)));
+    await service.data(service.post('/api/cycle/makeloverecord', { token, body: { date: daysAgo(300) } }));
+    await service.data(service.recordPeriod(token, daysAgo(2)));
+    const home = await service.data<{ previousId: string }>(
+      service.get('/api/cycle/menstruation/log/v2', { token }),
+    );
+    const longCycle = await service.data<{ cycleDays: number; dataList: unknown[]; title: string }>(
+      service.get('/api/cycle/menstruation/log/v2', { token, query: { id: home.previousId } }),
+    );
+    expect(longCycle.cycleDays).toBe(3651);
+    expect(longCycle.title).toContain('3651');
+    expect(longCycle.dataList).toHaveLength(180);
+    expect((await history(token)).entries).toMatchObject([{}, { cycleDays: 3651, loveCount: 1 }]);
+  });
+
+  it('lists at most 180 days of a current cycle after a pause of years', async () => {
+    const { token } = await service.signIn('lin');
+    await service.data(service.recordPeriod(token, daysAgo(3000)));
+    const home = await service.get('/api/cycle/menstruation/log/v2', { token });
+    expect((home.json.data as { dataList: unknown[] }).dataList).toHaveLength(180);
+    expect(home.body.length).toBeLessThan(20_000);
   });
 
   it('lists the history newest first with warnings and intimacy counts, 50 to a page', async () => {

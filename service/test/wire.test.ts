@@ -26,6 +26,24 @@ serviceSuite('envelope, routing and CORS', (service) => {
     expect(answer.json().error.code).toBe(40001);
   });
 
+  it('marks every answer not to be cached or sniffed: data, refusals, unknown routes', async () => {
+    const { token } = await service.signIn('lin');
+    await service.data(service.recordPeriod(token, Date.UTC(2026, 2, 1)));
+    const answers = await Promise.all([
+      service.get('/api/cycle/menstruation/log/v2', { token }),
+      service.get('/api/cycle/menstruation/log', { token }),
+      service.get('/api/cycle/user', { token }),
+      service.get('/api/cycle/user'),
+      service.post('/api/cycle/setting/target', { token, body: { type: 9 } }),
+      service.get('/api/base/base/ad/banner/banner'),
+      service.get('/api/image/nope'),
+    ]);
+    for (const answer of answers) {
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
   it('lets the app origin send the identity headers, and no other origin', async () => {
     const preflight = (origin: string) =>
       service.app.inject({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BindSuccessEvent } from '../events/BindSuccessEvent.ts';
 import { RefreshHomeEvent } from '../events/RefreshHomeEvent.ts';
+import { installErrorHook } from '../platform/errors/installErrorHook.ts';
 import { GlobalEventBus } from './GlobalEventBus.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,5 +43,26 @@ describe('GlobalEventBus', () => {
     await settle();
     expect(got).toEqual([]);
     late.cancel();
+  });
+
+  it('keeps delivering after a subscriber throws, and reports that failure once', async () => {
+    const reports: string[] = [];
+    const uninstall = installErrorHook((message) => reports.push(message), new EventTarget());
+    const bus = GlobalEventBus.getInstance().eventBus;
+    const got: string[] = [];
+    const subscriptions = [
+      bus.on(RefreshHomeEvent).listen(() => got.push('first')),
+      bus.on(RefreshHomeEvent).listen(() => {
+        throw new Error('model broke');
+      }),
+      bus.on(RefreshHomeEvent).listen(() => got.push('third')),
+      bus.onAll().listen(() => got.push('all')),
+    ];
+    bus.fire(new RefreshHomeEvent());
+    await settle();
+    uninstall();
+    for (const subscription of subscriptions) subscription.cancel();
+    expect(got).toEqual(['first', 'third', 'all']);
+    expect(reports).toEqual(['Error: model broke']);
   });
 });

@@ -1,4 +1,5 @@
 // App-wide publish/subscribe: screens tell models to reload without knowing them.
+import { reportError } from '../platform/errors/installErrorHook.ts';
 
 type Constructor<T> = abstract new (...args: never[]) => T;
 
@@ -21,7 +22,13 @@ export class EventBus {
     queueMicrotask(() => {
       for (const subscriber of receivers) {
         if (!this.subscribers.includes(subscriber)) continue;
-        if (subscriber.type === null || event instanceof subscriber.type) subscriber.onEvent(event);
+        if (subscriber.type !== null && !(event instanceof subscriber.type)) continue;
+        try {
+          subscriber.onEvent(event);
+        } catch (error) {
+          // One failing subscriber must not starve the others; its failure goes to the crash report.
+          reportError(error);
+        }
       }
     });
   }

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { useNavigator } from '../platform/navigator/index.ts';
+import { useDidPopNext, useNavigator } from '../platform/navigator/index.ts';
 import { AssetImage } from '../platform/widgets/AssetImage.tsx';
 import { SystemUi } from '../utils/SystemUi.ts';
 
@@ -17,8 +17,10 @@ export const APP_BAR_HEIGHT = 44;
 export function CommonAppBar(props: CommonAppBarProps) {
   const navigator = useNavigator();
 
-  // Dark status-bar icons over the light page while the bar is on screen.
+  // Dark status-bar icons over the light page while the bar is on screen: when it appears, and
+  // again when its page comes back to the top (the page above may have set another style).
   useEffect(() => SystemUi.darkStatusBar(), []);
+  useDidPopNext(() => SystemUi.darkStatusBar());
 
   return (
     <header

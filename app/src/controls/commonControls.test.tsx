@@ -12,7 +12,14 @@ const pageEnds: string[] = [];
 vi.mock('../plugins/AnalyticsPlugin.ts', () => ({
   AnalyticsPlugin: { onPageEnd: (name: string) => pageEnds.push(name) },
 }));
-vi.mock('../utils/SystemUi.ts', () => ({ SystemUi: { darkStatusBar: () => {} } }));
+let darkStatusBars = 0;
+vi.mock('../utils/SystemUi.ts', () => ({
+  SystemUi: {
+    darkStatusBar: () => {
+      darkStatusBars += 1;
+    },
+  },
+}));
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
@@ -73,6 +80,19 @@ describe('CommonAppBar', () => {
     await settle();
     expect(stack.navigator().routes.map((r) => r.settings.name)).toEqual(['/a']);
     expect(pageEnds).toEqual([]);
+  });
+
+  it('sets the dark status bar when shown and again when its page returns to the top', async () => {
+    darkStatusBars = 0;
+    const bare = () => <CommonScaffold pageName="/invite" body={<p>invite</p>} />;
+    const stack = renderStack({ '/a': page('/a'), '/invite': bare });
+    expect(darkStatusBars).toBe(1);
+    await act(() => void stack.navigator().pushNamed('/invite'));
+    await settle();
+    expect(darkStatusBars).toBe(1);
+    await act(() => stack.navigator().pop());
+    await settle();
+    expect(darkStatusBars).toBe(2);
   });
 });
 

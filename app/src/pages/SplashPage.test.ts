@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginEntity } from '../model/LoginEntity.ts';
-import type { NavigatorState } from '../platform/navigator/index.ts';
+import { onDebugLine } from '../platform/log/debugPrint.ts';
+import { NavigatorState, PageRoute, type Route } from '../platform/navigator/index.ts';
 
 const host = { token: '', cleared: 0, uploads: 0 };
 let stored: LoginEntity | null = null;
 const saved: LoginEntity[] = [];
+let saveFails = false;
+/** What the service's answer to the push-token upload does (a rejected session signs out). */
+let onUpload = () => {};
 
 vi.mock('../plugins/BaseValuePlugin.ts', () => ({
   BaseValuePlugin: {
@@ -19,6 +23,7 @@ vi.mock('../common/UserUtil.ts', () => ({
   UserUtil: {
     getLoginEntity: () => stored,
     saveLoginEntity: async (entity: LoginEntity) => {
+      if (saveFails) throw new Error('disk full');
       saved.push(entity);
       stored = entity;
     },
@@ -28,6 +33,8 @@ vi.mock('../network/BaseApi.ts', () => ({
   BaseApi: {
     uploadPushToken: async () => {
       host.uploads += 1;
+      await Promise.resolve();
+      onUpload();
     },
   },
 }));
@@ -43,7 +50,7 @@ async function launch(): Promise<string[]> {
   const navigator = {
     pushReplacementNamed: async (name: string) => replaced.push(name),
   } as unknown as NavigatorState;
-  await getUserData(navigator);
+  await getUserData(navigator, { isActive: true } as Route);
   expect(replaced).toEqual([]); // never before the pause
   await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
   return replaced;
@@ -55,6 +62,8 @@ describe('launch routing', () => {
     Object.assign(host, { token: '', cleared: 0, uploads: 0 });
     stored = null;
     saved.length = 0;
+    saveFails = false;
+    onUpload = () => {};
   });
   afterEach(() => vi.useRealTimers());
 
@@ -101,5 +110,28 @@ describe('launch routing', () => {
     // The next launch finds no host token and uses what was stored.
     expect(await launch()).toEqual(['/initPurpose']);
     expect(host.cleared).toBe(1);
+  });
+
+  it('a sign-out before the pause ends wins: the login page stays', async () => {
+    stored = session({ token: 'rejected', user: { settingInfo: {} } });
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => null, transition: 'none' }),
+    });
+    navigator.addInitial('/splash');
+    // As LogoutUtils does when the service rejects the session.
+    onUpload = () => void navigator.pushNamedAndRemoveUntil('/login', () => false);
+    await getUserData(navigator, navigator.routes[0]);
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS * 2);
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/login']);
+  });
+
+  it('logs a failed write of a taken-over session instead of leaving it unhandled', async () => {
+    host.token = 'from-host';
+    saveFails = true;
+    const lines: string[] = [];
+    const stop = onDebugLine((line) => lines.push(line));
+    expect(await launch()).toEqual(['/initPurpose']);
+    stop();
+    expect(lines).toContain('SplashPage: saving the session failed: Error: disk full');
   });
 });

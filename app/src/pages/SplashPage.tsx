@@ -6,7 +6,8 @@ import { MenstruationInfo } from '../model/MenstruationInfo.ts';
 import { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
 import { UserEntity } from '../model/UserEntity.ts';
 import { BaseApi } from '../network/BaseApi.ts';
-import { type NavigatorState, useNavigator } from '../platform/navigator/index.ts';
+import { debugPrint } from '../platform/log/debugPrint.ts';
+import { type NavigatorState, type Route, useNavigator, useRoute } from '../platform/navigator/index.ts';
 import { AssetImage } from '../platform/widgets/AssetImage.tsx';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { preloadRoute } from '../routes.tsx';
@@ -22,7 +23,10 @@ export async function getLoginEntity(): Promise<LoginEntity | null> {
     entity.user = new UserEntity();
     entity.user.settingInfo = new SettingInfoEntity();
     entity.user.settingInfo.menstruationInfo = new MenstruationInfo();
-    void UserUtil.saveLoginEntity(entity);
+    // Nobody waits for the write; a failed one is logged like UserUtil's own background writes.
+    UserUtil.saveLoginEntity(entity).catch((e: unknown) =>
+      debugPrint(`SplashPage: saving the session failed: ${String(e)}`),
+    );
     BaseValuePlugin.clearToken();
     return entity;
   }
@@ -34,13 +38,19 @@ function hasPurpose(entity: LoginEntity): boolean {
   return targetType !== undefined && targetType !== 0;
 }
 
-/** Decides where the launch goes and replaces the splash after the pause. */
-export async function getUserData(navigator: NavigatorState): Promise<void> {
+/**
+ * Decides where the launch goes and replaces the splash after the pause. When the splash has left
+ * the stack by then (a rejected session signed out meanwhile), that move wins and the launch stops.
+ */
+export async function getUserData(navigator: NavigatorState, splash: Route): Promise<void> {
   const entity = await getLoginEntity();
   performance.mark('velora:session');
   const replaceAfterPause = (name: string) => {
     preloadRoute(name); // its code arrives during the pause
-    setTimeout(() => void navigator.pushReplacementNamed(name), SPLASH_PAUSE_MS);
+    setTimeout(() => {
+      if (!splash.isActive) return;
+      void navigator.pushReplacementNamed(name);
+    }, SPLASH_PAUSE_MS);
   };
   if (entity === null || entity.token === undefined || entity.token === '') {
     replaceAfterPause('/guide');
@@ -52,11 +62,12 @@ export async function getUserData(navigator: NavigatorState): Promise<void> {
 
 export function SplashPage() {
   const navigator = useNavigator();
+  const route = useRoute();
 
   // Effects run after the first frame has been drawn.
   useEffect(() => {
     performance.mark('velora:splash');
-    void getUserData(navigator);
+    void getUserData(navigator, route);
   }, []);
 
   return (

@@ -9,9 +9,9 @@ export class FingerPlugin {
     return query(channel, 'hasFinger', null, prefix, false, boolAnswer);
   }
 
-  /** One authentication; true when it succeeded. */
+  /** One authentication; true when it succeeded. The user takes the time they need: no time limit. */
   static startFinger(): Promise<boolean> {
-    return query(channel, 'startFinger', null, prefix, false, boolAnswer);
+    return query(channel, 'startFinger', null, prefix, false, boolAnswer, { timeLimitMs: null });
   }
 
   /** Cancels a running authentication. */

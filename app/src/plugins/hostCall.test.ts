@@ -152,6 +152,26 @@ describe('queries', () => {
     await expect(q.run()).rejects.toBeInstanceOf(TypeError);
   });
 
+  it('treats a host that never answers as a platform failure, except for the fingerprint prompt', async () => {
+    uninstall();
+    ({ host, uninstall } = connectFakeHost({ callTimeLimitMs: 20 }));
+    host.silent(ch('basevalue'), 'getToken');
+    host.silent(ch('toast'), 'showToast');
+    expect(await BaseValuePlugin.getToken()).toBe('');
+    ToastPlugin.showToast('x');
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(lines).toEqual([
+      `BaseValuePlugin: e:PlatformException(timeout, ${ch('basevalue')} getToken: no answer within 20 ms, null)`,
+      `ToastPlugin: e:PlatformException(timeout, ${ch('toast')} showToast: no answer within 20 ms, null)`,
+    ]);
+    host.answer(
+      ch('finger'),
+      'startFinger',
+      () => new Promise((r) => setTimeout(() => r({ result: true }), 60)),
+    );
+    expect(await FingerPlugin.startFinger()).toBe(true);
+  });
+
   it('reads no value from getToken as the empty string', async () => {
     host.answer(ch('basevalue'), 'getToken', () => ({ result: null }));
     expect(await BaseValuePlugin.getToken()).toBe('');

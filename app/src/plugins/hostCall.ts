@@ -1,4 +1,5 @@
 import type { ChannelValue } from '../platform/channel/ChannelValue.ts';
+import type { InvokeOptions } from '../platform/channel/HostConnection.ts';
 import { MethodChannel, PlatformException } from '../platform/channel/MethodChannel.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 
@@ -28,8 +29,9 @@ export const boolAnswer: AnswerReader<boolean> = (answer, where) => {
 };
 
 /**
- * An awaited query: the host's answer, or `neutral` with one log line on a platform failure.
- * Every other failure (not implemented, a wrong kind of answer) goes to the caller.
+ * An awaited query: the host's answer, or `neutral` with one log line on a platform failure (a
+ * host that does not answer in time is one). Every other failure (not implemented, a wrong kind
+ * of answer) goes to the caller.
  */
 export async function query<T>(
   channel: MethodChannel,
@@ -38,10 +40,11 @@ export async function query<T>(
   logPrefix: string,
   neutral: T,
   read: AnswerReader<T>,
+  options?: InvokeOptions,
 ): Promise<T> {
   let answer: ChannelValue;
   try {
-    answer = await channel.invokeMethod(method, args);
+    answer = await channel.invokeMethod(method, args, options);
   } catch (error) {
     if (!(error instanceof PlatformException)) throw error;
     debugPrint(`${logPrefix}${String(error)}`);

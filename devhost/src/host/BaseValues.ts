@@ -5,9 +5,13 @@ export interface BaseValuesState {
   version: string;
   channel: string;
   deviceId: string;
+  /** Issued by the development service for this visit ('' until then); never kept. */
+  pushToken: string;
 }
 
-function isBaseValues(value: unknown): value is BaseValuesState {
+type KeptValues = Omit<BaseValuesState, 'pushToken'>;
+
+function isBaseValues(value: unknown): value is KeptValues {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return typeof v.version === 'string' && typeof v.channel === 'string' && typeof v.deviceId === 'string';
@@ -18,19 +22,25 @@ function generateDeviceId(): string {
   return `dev-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** Version, channel and device id the host reports; the app reads them once per launch. */
+/** Version, channel, device id and push token the host reports; the app reads them once per launch. */
 export class BaseValues {
   readonly store: Store<BaseValuesState>;
 
   constructor() {
-    const initial = loadSetting<BaseValuesState | null>('base', null, isBaseValues) ?? {
+    const kept = loadSetting<KeptValues | null>('base', null, isBaseValues) ?? {
       version: '1.0.0',
       channel: 'devhost',
       deviceId: generateDeviceId(),
     };
-    this.store = new Store(initial);
+    const { version, channel, deviceId } = kept;
+    this.store = new Store({ version, channel, deviceId, pushToken: '' });
     // Keep a generated id, so the device stays the same one across visits.
-    saveSetting('base', initial);
+    this.save();
+  }
+
+  private save(): void {
+    const { version, channel, deviceId } = this.store.get();
+    saveSetting('base', { version, channel, deviceId });
   }
 
   set(values: Partial<BaseValuesState>): void {
@@ -43,10 +53,15 @@ export class BaseValues {
       }
     }
     this.store.update(patch);
-    saveSetting('base', this.store.get());
+    this.save();
+  }
+
+  /** The push token the service issued to this phone: it opens the phone's push stream. */
+  setPushToken(pushToken: string): void {
+    this.store.update({ pushToken });
   }
 
   get pushToken(): string {
-    return `devpush-${this.store.get().deviceId}`;
+    return this.store.get().pushToken;
   }
 }

@@ -21,12 +21,21 @@ afterEach(() => {
 describe('base values and the token', () => {
   it('answers the base values, the push token and the held token', async () => {
     h.host.setBaseValues({ version: '2.1.0', channel: 'store', deviceId: 'dev-42' });
+    h.host.base.setPushToken('devpush-issued');
     h.host.token.set('tok-1');
     const answers = [];
     for (const method of ['getVersion', 'getChannel', 'getDeviceID', 'getPushToken', 'getToken']) {
       answers.push((await h.call(CH('basevalue'), method)).result);
     }
-    expect(answers).toEqual(['2.1.0', 'store', 'dev-42', 'devpush-dev-42', 'tok-1']);
+    expect(answers).toEqual(['2.1.0', 'store', 'dev-42', 'devpush-issued', 'tok-1']);
+  });
+
+  it('keeps the device id between visits but not the push token, which the service issues anew', () => {
+    h.host.setBaseValues({ deviceId: 'kept' });
+    h.host.base.setPushToken('devpush-issued');
+    const next = hostHarness().host.base;
+    expect(next.store.get().deviceId).toBe('kept');
+    expect(next.pushToken).toBe('');
   });
 
   it('keeps base values between visits', () => {

@@ -16,13 +16,14 @@ import { Analytics } from './Analytics.ts';
 import { AppFrame } from './AppFrame.ts';
 import { BaseValues, type BaseValuesState } from './BaseValues.ts';
 import { Cookies } from './Cookies.ts';
-import { createGuestToken, queuePush } from './devApi.ts';
+import { createGuestToken, issuePushToken, queuePush } from './devApi.ts';
 import { Fingerprint } from './Fingerprint.ts';
 import { Notifications } from './Notifications.ts';
 import { PushStream } from './PushStream.ts';
 import type { Presets } from './presets.ts';
 import { Shares } from './Shares.ts';
 import { Switches } from './Switches.ts';
+import { SystemBanners } from './SystemBanners.ts';
 import { Toasts } from './Toasts.ts';
 import { TokenHolder } from './TokenHolder.ts';
 import { WechatAuth } from './WechatAuth.ts';
@@ -41,6 +42,7 @@ export class Host {
   readonly analytics = new Analytics();
   readonly cookies = new Cookies();
   readonly switches = new Switches();
+  readonly banners = new SystemBanners();
   readonly frame: AppFrame;
   readonly wechat: WechatAuth;
   readonly pushStream: PushStream;
@@ -59,8 +61,13 @@ export class Host {
       this.frame.comeBack('wechat');
       this.callApp(Channels.wechat, 'onResponse', response).catch(ignore);
     });
-    this.pushStream = new PushStream((method, argument) => {
-      this.callApp(Channels.push, method, argument).catch(ignore);
+    this.pushStream = new PushStream((method, argument, notice) => {
+      if (!notice) {
+        this.callApp(Channels.push, method, argument).catch(ignore);
+        return;
+      }
+      // As a phone does: a notification the app may not post is not shown at all.
+      if (this.notifications.store.get().open) this.banners.show({ ...notice, method, argument });
     });
     this.channels = {
       [Channels.basevalue]: baseValueChannel(this.base, this.token),
@@ -89,6 +96,7 @@ export class Host {
   /** Applies the address presets, starts the push stream and launches the app. */
   async start(presets: Presets): Promise<void> {
     for (const item of presets.missing) this.switches.setUnimplemented(item.channel, item.method);
+    for (const item of presets.silent ?? []) this.switches.setSilent(item.channel, item.method);
     for (const f of presets.failures) this.switches.setPlatformFailure(f.channel, f.method, f);
     const { version, channel, deviceId } = presets;
     this.setBaseValues({ version, channel, deviceId });
@@ -97,9 +105,20 @@ export class Host {
     }
     if (presets.notifications !== undefined) this.notifications.setOpen(presets.notifications);
     if (presets.token !== undefined) this.token.set(presets.token);
-    this.pushStream.connect(this.base.pushToken);
+    await this.startPushStream();
     if (presets.guestToken) await this.newGuestToken().catch(ignore);
     await this.relaunch({ clearStorage: presets.clearStorage });
+  }
+
+  /** Gets this phone's push token from the service and listens on its stream. */
+  private async startPushStream(): Promise<void> {
+    try {
+      this.base.setPushToken(await issuePushToken());
+    } catch (error) {
+      this.pushStream.store.update({ status: 'unavailable', lastError: String(error) });
+      return;
+    }
+    this.pushStream.connect(this.base.pushToken);
   }
 
   /** The phone's frame tells the host which window the app lives in (null: no app). */
@@ -122,11 +141,9 @@ export class Host {
     return this.transport.callApp(channel, method, args);
   }
 
-  setBaseValues(values: Partial<BaseValuesState>): void {
-    const before = this.base.pushToken;
+  setBaseValues(values: Partial<Omit<BaseValuesState, 'pushToken'>>): void {
     const defined = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
     this.base.set(defined);
-    if (this.base.pushToken !== before) this.pushStream.connect(this.base.pushToken);
   }
 
   async newGuestToken(): Promise<string> {
@@ -143,6 +160,28 @@ export class Host {
   /** Pushes through the service, which delivers on the push stream. */
   pushViaService(method: string, argument: string): Promise<void> {
     return queuePush(this.base.pushToken, method, argument);
+  }
+
+  /** A tap on a notification banner: the app comes to the front (started if closed) and gets the push. */
+  async openBanner(id: number): Promise<void> {
+    const banner = this.banners.take(id);
+    if (!banner) return;
+    const frame = this.frame.store.get();
+    if (frame.phase !== 'running') await this.relaunch();
+    else if (frame.background) this.foreground();
+    await this.appReady();
+    this.callApp(Channels.push, banner.method, banner.argument).catch(ignore);
+  }
+
+  private appReady(): Promise<void> {
+    if (this.frame.store.get().ready) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.frame.store.subscribe(() => {
+        if (!this.frame.store.get().ready) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   systemBack(): Promise<HostValue> {

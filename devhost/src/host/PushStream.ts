@@ -1,6 +1,12 @@
 import type { HostValue } from '../wire/hostValue.ts';
 import { Store } from './Store.ts';
 
+/** A push with a title and text is shown by the phone as a notification first. */
+export interface PushNotice {
+  title: string;
+  text: string;
+}
+
 export type PushStreamStatus = 'idle' | 'connecting' | 'open' | 'retrying' | 'unavailable';
 
 export interface PushStreamState {
@@ -39,7 +45,7 @@ export class PushStream {
   private delay = 1000;
 
   constructor(
-    private readonly deliver: (method: string, argument: HostValue) => void,
+    private readonly deliver: (method: string, argument: HostValue, notice?: PushNotice) => void,
     private readonly createSource: (url: string) => EventSourceLike | null = defaultSource,
   ) {}
 
@@ -95,7 +101,7 @@ export class PushStream {
   }
 
   private handle(data: unknown): void {
-    let push: { method?: unknown; argument?: unknown };
+    let push: { method?: unknown; argument?: unknown; title?: unknown; text?: unknown };
     try {
       push = JSON.parse(String(data));
     } catch {
@@ -108,7 +114,11 @@ export class PushStream {
       return;
     }
     this.store.update((s) => ({ received: s.received + 1 }));
-    this.deliver(push.method, argument);
+    const notice =
+      typeof push.title === 'string' && typeof push.text === 'string'
+        ? { title: push.title, text: push.text }
+        : undefined;
+    this.deliver(push.method, argument, notice);
   }
 }
 

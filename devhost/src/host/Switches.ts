@@ -18,29 +18,44 @@ export interface FailureSwitch {
 export interface SwitchesState {
   missing: MissingSwitch[];
   failures: FailureSwitch[];
+  /** Channels or methods whose calls are never answered. */
+  silent: MissingSwitch[];
 }
 
 function isState(value: unknown): value is SwitchesState {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   const str = (x: unknown) => typeof x === 'string';
+  const isTarget = (m: MissingSwitch) => str(m?.channel) && (m.method === undefined || str(m.method));
+  // Settings kept before the silent switches existed have none.
+  v.silent ??= [];
   return (
     Array.isArray(v.missing) &&
-    v.missing.every((m) => str(m?.channel) && (m.method === undefined || str(m.method))) &&
+    v.missing.every(isTarget) &&
+    Array.isArray(v.silent) &&
+    v.silent.every(isTarget) &&
     Array.isArray(v.failures) &&
     v.failures.every((f) => str(f?.channel) && str(f.method) && str(f.code) && str(f.message))
   );
 }
 
+const covers = (channel: string, method?: string) => (m: MissingSwitch) =>
+  m.channel === channel && (m.method === undefined || m.method === method);
+
 /** Forced answers that let the app's failure paths be exercised. Kept between visits. */
 export class Switches {
-  readonly store = new Store<SwitchesState>(loadSetting('switches', { missing: [], failures: [] }, isState));
+  readonly store = new Store<SwitchesState>(
+    loadSetting('switches', { missing: [], failures: [], silent: [] }, isState),
+  );
 
   /** A channel-wide switch covers every method; a method switch only that one. */
   isMissing(channel: string, method?: string): boolean {
-    return this.store
-      .get()
-      .missing.some((m) => m.channel === channel && (m.method === undefined || m.method === method));
+    return this.store.get().missing.some(covers(channel, method));
+  }
+
+  /** Calls that get no reply at all, as from a host that hangs. */
+  isSilent(channel: string, method?: string): boolean {
+    return this.store.get().silent.some(covers(channel, method));
   }
 
   failureOf(channel: string, method: string): FailureSwitch | null {
@@ -49,6 +64,7 @@ export class Switches {
 
   /** The forced answer for a call, or null to let the channel answer. */
   outcomeFor(channel: string, method: string): Outcome | null {
+    if (this.isSilent(channel, method)) return { kind: 'silent' };
     if (this.isMissing(channel, method)) return { kind: 'missing' };
     const failure = this.failureOf(channel, method);
     return failure === null
@@ -60,6 +76,12 @@ export class Switches {
     const missing = this.store.get().missing.filter((m) => !(m.channel === channel && m.method === method));
     if (on) missing.push(method === undefined ? { channel } : { channel, method });
     this.save({ missing });
+  }
+
+  setSilent(channel: string, method?: string, on = true): void {
+    const silent = this.store.get().silent.filter((m) => !(m.channel === channel && m.method === method));
+    if (on) silent.push(method === undefined ? { channel } : { channel, method });
+    this.save({ silent });
   }
 
   setPlatformFailure(

@@ -78,6 +78,14 @@ export async function createGuestToken(fetcher: Fetch = fetch): Promise<string> 
   return data.token;
 }
 
+/** A push token for this phone, issued by the service; holding it opens the phone's push stream. */
+export async function issuePushToken(fetcher: Fetch = fetch): Promise<string> {
+  const data = (await post('/api/dev/push/device', {}, fetcher)) as { pushToken?: unknown } | null;
+  if (typeof data?.pushToken !== 'string' || data.pushToken === '')
+    throw new DevApiError('/api/dev/push/device: no push token');
+  return data.pushToken;
+}
+
 export async function queuePush(
   pushToken: string,
   method: string,

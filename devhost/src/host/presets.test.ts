@@ -9,7 +9,8 @@ describe('address presets', () => {
       '?token=abc&guestToken=1&version=2.0.0&channel=huawei&deviceId=d1&fingerprint=0&fingerOutcome=noMatch' +
         '&notifications=off&clearStorage=true' +
         '&missing=com.tarnix.lunoria/share,com.tarnix.lunoria/finger:startFinger' +
-        '&fail=com.tarnix.lunoria/basevalue:getToken:E1:down:for now',
+        '&fail=com.tarnix.lunoria/basevalue:getToken:E1:down:for now' +
+        '&silent=com.tarnix.lunoria/basevalue:getVersion',
       ORIGIN,
     );
     expect(presets).toEqual({
@@ -29,6 +30,7 @@ describe('address presets', () => {
       failures: [
         { channel: 'com.tarnix.lunoria/basevalue', method: 'getToken', code: 'E1', message: 'down:for now' },
       ],
+      silent: [{ channel: 'com.tarnix.lunoria/basevalue', method: 'getVersion' }],
       appUrl: DEFAULT_APP_URL,
     });
   });

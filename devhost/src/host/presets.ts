@@ -13,6 +13,7 @@ export interface Presets {
   notifications?: boolean;
   missing: MissingSwitch[];
   failures: FailureSwitch[];
+  silent?: MissingSwitch[];
   clearStorage?: boolean;
   appUrl: string;
 }
@@ -56,6 +57,13 @@ export function parsePresets(search: string, origin: string): Presets {
     const [channel, method] = item.split(':');
     if (channel) presets.missing.push(method ? { channel, method } : { channel });
   }
+  // silent=<channel>[:<method>], comma separated: never answered
+  const silent: MissingSwitch[] = [];
+  for (const item of (query.get('silent') ?? '').split(',')) {
+    const [channel, method] = item.split(':');
+    if (channel) silent.push(method ? { channel, method } : { channel });
+  }
+  if (silent.length > 0) presets.silent = silent;
   // fail=<channel>:<method>:<code>[:<message>], comma separated
   for (const item of (query.get('fail') ?? '').split(',')) {
     const [channel, method, code, ...message] = item.split(':');

@@ -12,12 +12,18 @@ import { SwitchesGroup } from './SwitchesGroup.tsx';
 import { TokenGroup } from './TokenGroup.tsx';
 import { WechatGroup } from './WechatGroup.tsx';
 
-export function Panel({ host }: { host: Host }) {
+/** The control panel; `onClose` serves the close button shown when it covers a phone-sized window. */
+export function Panel({ host, onClose }: { host: Host; onClose?: () => void }) {
   return (
-    <main class="panel">
-      <h1>
-        Velora host simulator <span class="h1-sub">velora-host/1</span>
-      </h1>
+    <main class="panel" id="devhost-panel">
+      <div class="panel-title">
+        <h1>
+          Velora host simulator <span class="h1-sub">velora-host/1</span>
+        </h1>
+        <button type="button" class="panel-close" onClick={onClose}>
+          Back to the phone
+        </button>
+      </div>
       <div class="groups">
         <div class="column">
           <AppGroup host={host} />

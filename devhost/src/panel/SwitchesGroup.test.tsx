@@ -24,3 +24,18 @@ it('shows switches set elsewhere and edits a failure\u2019s code', async () => {
   fireEvent.click(screen.getByLabelText('hasFinger not implemented'));
   expect((await h.call('com.tarnix.lunoria/finger', 'hasFinger')).error).toEqual({ type: 'missing' });
 });
+
+it('a method switched to never answer gets no reply until it is switched back', async () => {
+  const h = hostHarness();
+  render(<SwitchesGroup host={h.host} />);
+  fireEvent.click(screen.getByLabelText('getToken never answers'));
+  // The harness gives up waiting for a reply after a second.
+  const outcome = await h.call('com.tarnix.lunoria/basevalue', 'getToken').then(
+    () => 'replied',
+    () => 'no reply',
+  );
+  expect(outcome).toBe('no reply');
+  expect(h.host.log.entries.at(-1)).toMatchObject({ method: 'getToken', outcome: 'pending' });
+  fireEvent.click(screen.getByLabelText('getToken never answers'));
+  expect((await h.call('com.tarnix.lunoria/basevalue', 'getToken')).result).toBe('');
+});

@@ -46,10 +46,11 @@ function FailureInputs(props: {
 function MethodRow({ host, channel, method }: { host: Host; channel: string; method: string }) {
   const failure = host.switches.failureOf(channel, method);
   const missing = host.switches.isMissing(channel, method);
+  const silent = host.switches.isSilent(channel, method);
   const apply = (next: { code: string; message: string } | null) =>
     host.switches.setPlatformFailure(channel, method, next);
   return (
-    <tr class={failure || missing ? 'switched' : undefined}>
+    <tr class={failure || missing || silent ? 'switched' : undefined}>
       <td class="mono">{method}</td>
       <td>
         <input
@@ -58,6 +59,15 @@ function MethodRow({ host, channel, method }: { host: Host; channel: string; met
           disabled={host.switches.isMissing(channel)}
           checked={missing}
           onChange={(e) => host.switches.setUnimplemented(channel, method, e.currentTarget.checked)}
+        />
+      </td>
+      <td>
+        <input
+          type="checkbox"
+          aria-label={`${method} never answers`}
+          disabled={host.switches.isSilent(channel)}
+          checked={silent}
+          onChange={(e) => host.switches.setSilent(channel, method, e.currentTarget.checked)}
         />
       </td>
       <td>
@@ -87,14 +97,15 @@ export function SwitchesGroup({ host }: { host: Host }) {
   return (
     <Group title="Failure switches" wide>
       <p class="hint">
-        Make a channel or a method answer "not implemented", or a platform failure with a code and message.
-        Kept between visits; applies to the next call.
+        Make a channel or a method answer "not implemented", never answer at all (a host that hangs), or
+        answer a platform failure with a code and message. Kept between visits; applies to the next call.
       </p>
       <table class="switches">
         <thead>
           <tr>
             <th>Method</th>
             <th>Not implemented</th>
+            <th>Never answers</th>
             <th>Platform failure</th>
             <th>Code</th>
             <th>Message</th>
@@ -106,7 +117,7 @@ export function SwitchesGroup({ host }: { host: Host }) {
               <th colSpan={1} class="mono">
                 {shortChannel(channel)}
               </th>
-              <td colSpan={4}>
+              <td colSpan={5}>
                 <label class="check">
                   <input
                     type="checkbox"
@@ -116,6 +127,14 @@ export function SwitchesGroup({ host }: { host: Host }) {
                     }
                   />
                   whole channel not implemented
+                </label>{' '}
+                <label class="check">
+                  <input
+                    type="checkbox"
+                    checked={host.switches.isSilent(channel)}
+                    onChange={(e) => host.switches.setSilent(channel, undefined, e.currentTarget.checked)}
+                  />
+                  whole channel never answers
                 </label>
               </td>
             </tr>

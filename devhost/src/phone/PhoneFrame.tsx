@@ -4,6 +4,7 @@ import { useStore } from '../host/Store.ts';
 import { BackgroundScreen } from '../overlays/BackgroundScreen.tsx';
 import { ClosedScreen } from '../overlays/ClosedScreen.tsx';
 import { FingerprintPrompt } from '../overlays/FingerprintPrompt.tsx';
+import { NotificationBanner } from '../overlays/NotificationBanner.tsx';
 import { NotificationSettingsScreen } from '../overlays/NotificationSettingsScreen.tsx';
 import { ToastLayer } from '../overlays/ToastLayer.tsx';
 import { WechatAuthScreen } from '../overlays/WechatAuthScreen.tsx';
@@ -41,6 +42,7 @@ export function PhoneFrame({ host }: { host: Host }) {
         <StatusBar style={bar} />
         <HomeIndicator icons={bar.icons} />
         <ToastLayer host={host} />
+        <NotificationBanner host={host} />
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ describe('window.devhost', () => {
     installDevhostApi(h.host, window);
     window.devhost.setHostToken('t-1');
     window.devhost.setBaseValues({ deviceId: 'dev-9' });
+    h.host.base.setPushToken('devpush-issued');
     await h.call('com.tarnix.lunoria/basevalue', 'getToken');
     expect(window.__hostLog).toBe(h.host.log.entries);
     const copy = window.devhost.getLog();
@@ -21,7 +22,7 @@ describe('window.devhost', () => {
       hostToken: 't-1',
       closed: true,
       deviceId: 'dev-9',
-      pushToken: 'devpush-dev-9',
+      pushToken: 'devpush-issued',
     });
     expect(JSON.parse(JSON.stringify(state))).toEqual(state);
     window.devhost.clearLog();

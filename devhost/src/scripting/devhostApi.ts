@@ -18,6 +18,8 @@ export interface DevhostApi {
   answerFingerprint(answer: PromptAnswer): void;
   setNotificationOpen(open: boolean): void;
   setUnimplemented(channel: string, method?: string, on?: boolean): void;
+  /** The channel (or one method) never answers, like a host that hangs. */
+  setSilent(channel: string, method?: string, on?: boolean): void;
   setPlatformFailure(
     channel: string,
     method: string,
@@ -33,6 +35,8 @@ export interface DevhostApi {
   wechatAllow(identityId: string): Promise<void>;
   wechatCancel(): void;
   state(): HostSnapshot;
+  /** Taps a notification banner (the newest when no id is given). */
+  tapBanner(id?: number): Promise<void>;
 }
 
 declare global {
@@ -62,6 +66,7 @@ export function createDevhostApi(host: Host): DevhostApi {
     setNotificationOpen: (open) => host.notifications.setOpen(open),
     // Without a method the whole channel is switched.
     setUnimplemented: (channel, method, on = true) => host.switches.setUnimplemented(channel, method, on),
+    setSilent: (channel, method, on = true) => host.switches.setSilent(channel, method, on),
     setPlatformFailure: (channel, method, failure) =>
       host.switches.setPlatformFailure(channel, method, failure),
     systemBack: () => unlessGone(host.systemBack()),
@@ -73,6 +78,7 @@ export function createDevhostApi(host: Host): DevhostApi {
     wechatAllow: (identityId) => host.wechat.allow(identityId),
     wechatCancel: () => host.wechat.cancel(),
     state: () => hostSnapshot(host),
+    tapBanner: (id) => host.openBanner(id ?? host.banners.store.get().shown[0]?.id ?? -1),
   };
 }
 

@@ -30,6 +30,8 @@ export interface HostSnapshot {
   notificationSettingsShown: boolean;
   /** Texts of the toasts on screen now. */
   toasts: string[];
+  /** Notification banners on screen now. */
+  banners: { id: number; title: string; text: string }[];
   shares: ShareItem[];
   analytics: AnalyticsItem[];
   cookies: Record<string, string[]>;
@@ -59,6 +61,7 @@ export function hostSnapshot(host: Host): HostSnapshot {
     notificationOpen: notifications.open,
     notificationSettingsShown: notifications.settingsShown,
     toasts: host.toasts.store.get().shown.map((t) => t.text),
+    banners: host.banners.store.get().shown.map(({ id, title, text }) => ({ id, title, text })),
     shares: host.shares.store.get().items,
     analytics: host.analytics.store.get().items,
     cookies: host.cookies.store.get().byDomain,

@@ -7,11 +7,12 @@ import {
 import { decodeWire, encodeWire, type HostValue, summarise } from '../wire/hostValue.ts';
 import type { HostLog, HostLogEntry } from './HostLog.ts';
 
-/** What the host answers to one call of the app. */
+/** What the host answers to one call of the app; 'silent' sends no reply at all. */
 export type Outcome =
   | { kind: 'result'; value: HostValue }
   | { kind: 'platform'; code: string; message: string | null; details: HostValue }
-  | { kind: 'missing' };
+  | { kind: 'missing' }
+  | { kind: 'silent' };
 
 export type CallHandler = (channel: string, method: string, args: HostValue) => Promise<Outcome>;
 
@@ -203,6 +204,8 @@ export class HostTransport {
 
   private reply(generation: number, id: number, outcome: Outcome, entry: HostLogEntry): void {
     const { log } = this.options;
+    // A host that hangs: the call stays pending in the log and the app hears nothing.
+    if (outcome.kind === 'silent') return;
     const reply: ReplyMessage = { tag: PROTOCOL_TAG, type: 'reply', id };
     if (outcome.kind === 'result') {
       reply.result = encodeWire(outcome.value);

@@ -2,8 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import { type Dialect, migrations } from './migrations.ts';
 import type { DatabaseSchema } from './schema.ts';
@@ -28,6 +27,10 @@ function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // A stuck query or a pool with no free connection fails the request instead of holding it.
+    connectionTimeoutMillis: 10_000,
+    statement_timeout: 10_000,
+    idle_in_transaction_session_timeout: 30_000,
     // Instants are bigint columns; they stay well inside the exact range of a JS number.
     types: {
       getTypeParser: (oid: number, format?: 'text' | 'binary') =>

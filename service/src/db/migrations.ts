@@ -1,6 +1,5 @@
 // The one set of migrations for both databases. Append new migrations; never edit applied ones.
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Kysely, Migration } from 'kysely';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -138,6 +137,49 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/** Development push devices: the push tokens the service issued to simulated phones (hashed). */
+const devPushDevices: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('dev_push_devices')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
+/**
+ * Reminders: a per-user data version that every write of records or settings bumps, the day the
+ * next reminder falls due (null: to be worked out again), the reminders already sent (one per
+ * woman, cycle and kind, whichever instance sends it), and a title and text for pushes that the
+ * phone shows as a notification.
+ */
+const reminders: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('data_version', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.alterTable('users').addColumn('reminder_day', 'integer').execute();
+    await db.schema.createIndex('users_reminder_day').on('users').column('reminder_day').execute();
+    await db.schema
+      .createTable('reminders_sent')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('cycle_start', 'integer', (c) => c.notNull())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('day', 'integer', (c) => c.notNull())
+      .addColumn('sent_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('reminders_sent_pk', ['user_id', 'cycle_start', 'kind'])
+      .execute();
+    await db.schema.alterTable('push_queue').addColumn('title', 'text').execute();
+    await db.schema.alterTable('push_queue').addColumn('body', 'text').execute();
+  },
+};
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect) };
+  return {
+    '0001_initial': initial(dialect),
+    '0002_dev_push_devices': devPushDevices,
+    '0003_reminders': reminders,
+  };
 }

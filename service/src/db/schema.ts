@@ -17,6 +17,18 @@ export interface UsersTable {
   notify: number | null;
   last_share_prompt_day: number | null;
   created_at: number;
+  /** Bumped by every write of the user's records or settings. */
+  data_version: Generated<number>;
+  /** The day the next reminder is due; null when it must be worked out again. */
+  reminder_day: number | null;
+}
+
+export interface RemindersSentTable {
+  user_id: string;
+  cycle_start: number;
+  kind: string;
+  day: number;
+  sent_at: number;
 }
 
 export interface SessionsTable {
@@ -75,6 +87,9 @@ export interface PushQueueTable {
   method: string;
   argument: string;
   created_at: number;
+  /** Set for a push the phone shows as a notification. */
+  title: string | null;
+  body: string | null;
 }
 
 export interface ImagesTable {
@@ -108,6 +123,11 @@ export interface DevOauthTokensTable {
   expires_at: number;
 }
 
+export interface DevPushDevicesTable {
+  token_hash: string;
+  created_at: number;
+}
+
 export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -118,10 +138,12 @@ export interface DatabaseSchema {
   rate_limits: RateLimitsTable;
   push_tokens: PushTokensTable;
   push_queue: PushQueueTable;
+  reminders_sent: RemindersSentTable;
   images: ImagesTable;
   banners: BannersTable;
   dev_oauth_codes: DevOauthCodesTable;
   dev_oauth_tokens: DevOauthTokensTable;
+  dev_push_devices: DevPushDevicesTable;
 }
 
 /** Every table, children before parents, for clearing in that order. */
@@ -134,9 +156,11 @@ export const tableNames: (keyof DatabaseSchema)[] = [
   'rate_limits',
   'push_tokens',
   'push_queue',
+  'reminders_sent',
   'images',
   'banners',
   'dev_oauth_codes',
   'dev_oauth_tokens',
+  'dev_push_devices',
   'users',
 ];

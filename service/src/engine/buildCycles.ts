@@ -2,7 +2,7 @@
 import { dayTypes, labelledDays } from './dayCodes.ts';
 import { cleanSettings, isDay, periodStarts } from './normalise.ts';
 import { predictCycleLength } from './prediction.ts';
-import { NORMAL_CYCLE_MAX, NORMAL_CYCLE_MIN, PREDICTED_CYCLES } from './rules.ts';
+import { LISTED_CYCLE_DAYS_MAX, NORMAL_CYCLE_MAX, NORMAL_CYCLE_MIN, PREDICTED_CYCLES } from './rules.ts';
 import { cycleTexts } from './texts.ts';
 import type { Cycle, Day, EngineInput } from './types.ts';
 
@@ -82,10 +82,13 @@ export function buildCycles(input: EngineInput): Cycle[] {
       phaseLength: span.phaseLength,
     });
     const shown = labelledDays(types);
-    const days = types.map((type, offset) => {
+    // A span longer than any cycle lists its first days only; its length and texts stay true.
+    const days = types.slice(0, LISTED_CYCLE_DAYS_MAX).map((type, offset) => {
       const day = span.startDay + offset;
       return { day, type, makeLove: loveDays.has(day), show: shown.has(offset) };
     });
+    let loveCount = 0;
+    for (const day of loveDays) if (day >= span.startDay && day < span.startDay + span.length) loveCount += 1;
     const texts = cycleTexts({
       kind: span.kind,
       startDay: span.startDay,
@@ -109,7 +112,7 @@ export function buildCycles(input: EngineInput): Cycle[] {
       recordId: span.recordId,
       days,
       warn: span.warn,
-      loveCount: days.filter((cell) => cell.makeLove).length,
+      loveCount,
       ...texts,
     };
   });

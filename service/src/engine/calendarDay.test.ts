@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayFromInstant, instantFromDay } from './calendarDay.ts';
+import { dayFromInstant, instantFromDay, nearestDay } from './calendarDay.ts';
 
 const DAY = 86_400_000;
 const dayOf = (year: number, month: number, date: number) => Date.UTC(year, month - 1, date) / DAY;
@@ -40,10 +40,54 @@ describe('dayFromInstant and instantFromDay', () => {
   });
 
   it.each([
+    ['a non-finite instant', () => nearestDay(Number.POSITIVE_INFINITY, 'Asia/Shanghai')],
     ['a non-finite instant', () => dayFromInstant(Number.NaN, 'Asia/Shanghai')],
     ['a fractional day', () => instantFromDay(1.5, 'Asia/Shanghai')],
     ['an unknown zone', () => dayFromInstant(0, 'Mars/Olympus')],
   ])('%s is refused', (_name, call) => {
     expect(call).toThrow(RangeError);
+  });
+});
+
+describe('nearestDay', () => {
+  const HOUR = 3_600_000;
+  /** Service zones from UTC−12 to UTC+14 (Etc names count the other way), and some with half hours or daylight saving. */
+  const serviceZones = [
+    ...Array.from({ length: 27 }, (_, n) => n - 12).map((offset) =>
+      offset === 0 ? 'UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`,
+    ),
+    'Asia/Shanghai',
+    'Asia/Kathmandu',
+    'Europe/Berlin',
+    'America/New_York',
+  ];
+  /** Client offsets from −12 h to +14 h in quarter hours. */
+  const clientOffsets = Array.from({ length: 26 * 4 + 1 }, (_, n) => (n / 4 - 12) * HOUR);
+  /** A week around Berlin's and New York's spring clock change, and the first of December. */
+  const days = [...Array.from({ length: 7 }, (_, n) => dayOf(2024, 3, 27) + n), dayOf(2025, 12, 1)];
+
+  it.each(serviceZones)('a client within 12 hours of %s keeps the day of her local midnight', (zone) => {
+    let checked = 0;
+    for (const day of days) {
+      for (const clientOffset of clientOffsets) {
+        const clientMidnight = day * DAY - clientOffset;
+        // The service zone's offset at that instant: its wall clock minus the instant.
+        const wall = Date.parse(
+          new Date(clientMidnight).toLocaleString('sv-SE', { timeZone: zone }).replace(' ', 'T') + 'Z',
+        );
+        const serviceOffset = wall - clientMidnight;
+        if (Math.abs(clientOffset - serviceOffset) >= 12 * HOUR) continue;
+        expect(nearestDay(clientMidnight, zone), `${zone} ${day} client ${clientOffset / HOUR}`).toBe(day);
+        checked += 1;
+      }
+    }
+    // Every zone has at least the 47 quarter hours on one side of it within reach.
+    expect(checked).toBeGreaterThanOrEqual(days.length * 47);
+  });
+
+  it('reads the first of December from a client east of Shanghai as the first, where the calendar day of the instant is the 30th', () => {
+    const tokyoMidnight = Date.UTC(2026, 11, 1) - 9 * HOUR;
+    expect(dayFromInstant(tokyoMidnight, 'Asia/Shanghai')).toBe(dayOf(2026, 11, 30));
+    expect(nearestDay(tokyoMidnight, 'Asia/Shanghai')).toBe(dayOf(2026, 12, 1));
   });
 });

@@ -48,6 +48,16 @@ export function dayFromInstant(ms: number, timeZone: string): Day {
   return Math.floor(wallClock(ms, timeZone) / MS_PER_DAY);
 }
 
+/**
+ * The calendar day whose midnight (on the zone's clock) is nearest to the instant. Clients send a
+ * day as their own local midnight; read this way, a client up to 12 hours east or west of the zone
+ * keeps her day, where truncation would move every client east of it one day back.
+ */
+export function nearestDay(ms: number, timeZone: string): Day {
+  if (!Number.isFinite(ms)) throw new RangeError('instant must be a finite number');
+  return Math.floor((wallClock(ms, timeZone) + MS_PER_DAY / 2) / MS_PER_DAY);
+}
+
 /** The first instant of the day in the zone: local midnight, or the end of a clock jump over it. */
 function firstInstant(day: Day, timeZone: string): number {
   const wallMidnight = day * MS_PER_DAY;

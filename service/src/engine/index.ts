@@ -1,6 +1,6 @@
 // The cycle engine's public face: the service imports from here only.
 export { buildCycles, findCycle } from './buildCycles.ts';
-export { dayFromInstant, instantFromDay } from './calendarDay.ts';
+export { dayFromInstant, instantFromDay, nearestDay } from './calendarDay.ts';
 export { type HistoryPage, historyEntries, historyPage } from './history.ts';
 export { type CyclePrediction, predictCycleLength } from './prediction.ts';
 export {
@@ -11,7 +11,15 @@ export {
   WARN_TOO_LONG,
   WARN_TOO_SHORT,
 } from './recordOutcome.ts';
-export { SETTING_CYCLE_MAX, SETTING_CYCLE_MIN, SETTING_PERIOD_MAX, SETTING_PERIOD_MIN } from './rules.ts';
+export { type UpcomingDays, upcomingDays } from './reminderDays.ts';
+export {
+  LISTED_CYCLE_DAYS_MAX,
+  RECORDABLE_DAYS_BACK,
+  SETTING_CYCLE_MAX,
+  SETTING_CYCLE_MIN,
+  SETTING_PERIOD_MAX,
+  SETTING_PERIOD_MIN,
+} from './rules.ts';
 export type {
   Cycle,
   CycleSettings,

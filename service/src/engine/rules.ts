@@ -33,6 +33,20 @@ export const BAND_MAD_FACTOR = 2;
 /** Band half-width while the set cycle length is used (no history to measure her spread yet). */
 export const BAND_SETTINGS_HALF_WIDTH = 3;
 
+/**
+ * A cycle lists its days one by one up to this many. Six months without a period is amenorrhoea by
+ * any definition (three months when cycles were regular, six when not: ASRM Practice Committee
+ * 2008), so a longer span is a pause in logging rather than a cycle with phases to show.
+ */
+export const LISTED_CYCLE_DAYS_MAX = 180;
+
+/**
+ * Period starts and intimacy records are accepted back to ten years before today: more than any
+ * history a woman brings from a diary or another app, and it bounds the days the engine works
+ * through per request.
+ */
+export const RECORDABLE_DAYS_BACK = 3653;
+
 /** How many predicted cycles follow the current one. */
 export const PREDICTED_CYCLES = 6;
 

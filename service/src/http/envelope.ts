@@ -25,6 +25,10 @@ function isFastifyError(error: unknown): error is FastifyError {
 export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) return reply.code(200).send(errorBody(error));
+    if (isFastifyError(error) && error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+      request.log.warn({ url: request.routeOptions.url }, 'request timed out');
+      return reply.code(503).send(errorBody(failures.internal()));
+    }
     const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
     if (status >= 400 && status < 500) {
       const refusal = status === 413 ? failures.bodyTooLarge() : failures.badRequestBody();

@@ -33,6 +33,7 @@ export const failures = {
   imageTooLarge: fail(40041, '图片太大了，请选择小于8MB的图片'),
   imageType: fail(40042, '仅支持JPEG、PNG或WebP格式的图片'),
   imagePixels: fail(40043, '图片尺寸过大'),
+  uploadQuota: fail(40044, '上传的图片太多了，请稍后再试'),
   notFound: fail(404, '接口不存在'),
   internal: fail(500, '服务器开小差了，请稍后再试'),
 } as const;

@@ -1,8 +1,16 @@
 // Strict readers of request bodies and queries: a value of the wrong kind is refused, never coerced.
-import { dayFromInstant } from '../engine/index.ts';
+import { nearestDay, RECORDABLE_DAYS_BACK } from '../engine/index.ts';
 import { failures } from './failures.ts';
 
 export type Fields = Record<string, unknown>;
+
+/** Text a database column can hold: PostgreSQL refuses the NUL character outright. */
+export function isStorableText(value: string): boolean {
+  return !value.includes('\u0000');
+}
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
 
 export function bodyFields(body: unknown): Fields {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw failures.badRequestBody();
@@ -15,6 +23,13 @@ export function intField(fields: Fields, name: string): number {
   return value;
 }
 
+/** A whole number that fits a 32-bit integer column. */
+export function int32Field(fields: Fields, name: string): number {
+  const value = intField(fields, name);
+  if (value < INT32_MIN || value > INT32_MAX) throw failures.badParameter(name);
+  return value;
+}
+
 export function boolField(fields: Fields, name: string): boolean {
   const value = fields[name];
   if (typeof value !== 'boolean') throw failures.badParameter(name);
@@ -23,7 +38,8 @@ export function boolField(fields: Fields, name: string): boolean {
 
 export function textField(fields: Fields, name: string, maxLength = 256): string {
   const value = fields[name];
-  if (typeof value !== 'string' || value.length > maxLength) throw failures.badParameter(name);
+  if (typeof value !== 'string' || value.length > maxLength || !isStorableText(value))
+    throw failures.badParameter(name);
   return value;
 }
 
@@ -38,7 +54,8 @@ export function queryInt(query: unknown, name: string, fallback: number): number
 export function queryText(query: unknown, name: string, maxLength = 256): string | undefined {
   const value = (query as Fields | undefined)?.[name];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > maxLength) throw failures.badParameter(name);
+  if (typeof value !== 'string' || value.length > maxLength || !isStorableText(value))
+    throw failures.badParameter(name);
   return value;
 }
 
@@ -46,13 +63,15 @@ const EARLIEST_INSTANT = Date.UTC(1900, 0, 1);
 const LATEST_INSTANT = Date.UTC(2200, 0, 1);
 
 /**
- * A recorded day sent as milliseconds since the epoch: the calendar day (service zone) that holds it.
- * Before 1900 or absurdly late is out of range; a day after today is refused on its own.
+ * A recorded day sent as milliseconds since the epoch (the client's local midnight of that day):
+ * the calendar day (service zone) whose midnight is nearest. More than ten years back, or absurdly
+ * late, is out of range; a day after today is refused on its own.
  */
 export function pastDayField(fields: Fields, name: string, today: number, timeZone: string): number {
   const ms = intField(fields, name);
   if (ms < EARLIEST_INSTANT || ms >= LATEST_INSTANT) throw failures.dateOutOfRange();
-  const day = dayFromInstant(ms, timeZone);
+  const day = nearestDay(ms, timeZone);
+  if (day < today - RECORDABLE_DAYS_BACK) throw failures.dateOutOfRange();
   if (day > today) throw failures.futureDate();
   return day;
 }

@@ -1,4 +1,5 @@
 // Users and their sign-in sessions.
+import { sql } from 'kysely';
 import type { Db, UserRow } from '../db/types.ts';
 import { hashSecret, newId, newToken } from './secrets.ts';
 
@@ -33,6 +34,8 @@ export async function createUser(db: Db, user: NewUser, now: number): Promise<Us
     notify: null,
     last_share_prompt_day: null,
     created_at: now,
+    data_version: 0,
+    reminder_day: null,
   };
   await db.insertInto('users').values(row).execute();
   return row;
@@ -46,10 +49,27 @@ export async function findUserByOpenid(db: Db, openid: string): Promise<UserRow 
   return db.selectFrom('users').selectAll().where('wx_openid', '=', openid).executeTakeFirst();
 }
 
-export type UserChanges = Partial<Omit<UserRow, 'id' | 'created_at'>>;
+export type UserChanges = Partial<Omit<UserRow, 'id' | 'created_at' | 'data_version' | 'reminder_day'>>;
+
+/** Changes to these move her predictions or who is reminded. */
+const PREDICTION_INPUTS = ['target_type', 'cycle_days', 'menstrual_days', 'regular', 'notify'] as const;
 
 export async function updateUser(db: Db, id: string, changes: UserChanges): Promise<void> {
-  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+  const moves = PREDICTION_INPUTS.some((key) => key in changes);
+  await db
+    .updateTable('users')
+    .set(moves ? { ...changes, data_version: sql`data_version + 1`, reminder_day: null } : changes)
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Marks the user's records as changed: caches and the next reminder are worked out again. */
+export async function bumpDataVersion(db: Db, id: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ data_version: sql`data_version + 1`, reminder_day: null })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Starts a session and answers its token; the caller hands it out once and it is never stored. */

@@ -3,7 +3,7 @@
 import type { Selectable } from 'kysely';
 import type { FollowCodesTable, PartnerLinksTable } from '../db/schema.ts';
 import type { Db } from '../db/types.ts';
-import { newSixDigitCode } from './secrets.ts';
+import { INVITE_CODE_DIGITS, newInviteCode } from './secrets.ts';
 
 /** Long enough to download the app and sign in after reading the invitation. */
 const CODE_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -37,37 +37,45 @@ export async function deleteLink(db: Db, ownerId: string, partnerId: string): Pr
   return Number(result.numDeletedRows) > 0;
 }
 
+function reusable(row: CodeRow, now: number): boolean {
+  return (
+    row.used_at === null &&
+    row.expires_at - now > CODE_REUSE_MARGIN_MS &&
+    row.code.length === INVITE_CODE_DIGITS // codes of an older, shorter form are replaced
+  );
+}
+
 /**
  * The owner's invite code: her live, unused code when it has a while left, else a fresh one that
- * replaces it. Codes are unique among stored codes; expired ones give their number back.
+ * replaces it. Safe when the invite page and the share dialog ask at the same moment: both get the
+ * one code that won. Codes are unique among stored codes; expired ones give their number back.
  */
 export async function inviteCode(db: Db, ownerId: string, now: number): Promise<CodeRow> {
-  const current = await db
-    .selectFrom('follow_codes')
-    .selectAll()
-    .where('owner_id', '=', ownerId)
-    .executeTakeFirst();
-  if (current && current.used_at === null && current.expires_at - now > CODE_REUSE_MARGIN_MS) return current;
-
-  await db.deleteFrom('follow_codes').where('owner_id', '=', ownerId).execute();
   for (let attempt = 0; attempt < 20; attempt += 1) {
-    const code = newSixDigitCode();
-    await db.deleteFrom('follow_codes').where('code', '=', code).where('expires_at', '<=', now).execute();
-    const row: CodeRow = {
-      code,
-      owner_id: ownerId,
-      expires_at: now + CODE_LIFETIME_MS,
-      used_at: null,
-      created_at: now,
-    };
-    const inserted = await db
-      .insertInto('follow_codes')
-      .values(row)
-      .onConflict((oc) => oc.column('code').doNothing())
+    const current = await db
+      .selectFrom('follow_codes')
+      .selectAll()
+      .where('owner_id', '=', ownerId)
       .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return row;
+    if (current && reusable(current, now)) return current;
+    if (current) {
+      // Only the row seen here: a fresh code another request just stored stays.
+      await db
+        .deleteFrom('follow_codes')
+        .where('owner_id', '=', ownerId)
+        .where('code', '=', current.code)
+        .execute();
+    }
+    const code = newInviteCode();
+    await db.deleteFrom('follow_codes').where('code', '=', code).where('expires_at', '<=', now).execute();
+    // Nothing is inserted when the owner got a code meanwhile or the number is taken; look again.
+    await db
+      .insertInto('follow_codes')
+      .values({ code, owner_id: ownerId, expires_at: now + CODE_LIFETIME_MS, used_at: null, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   }
-  throw new Error('no free invite code after 20 draws');
+  throw new Error('no invite code after 20 rounds');
 }
 
 export async function findCode(db: Db, code: string): Promise<CodeRow | undefined> {

@@ -9,6 +9,9 @@ export type PushMethod = 'dealWithNotificationMessage' | 'dealWithCustomAction';
 export interface Push {
   method: PushMethod;
   argument: string;
+  /** A push with a title and text is shown by the phone as a notification; a tap hands it to the app. */
+  title?: string;
+  text?: string;
 }
 
 /**
@@ -20,14 +23,16 @@ export async function savePushToken(
   entry: { userId: string; client: string; pushToken: string; tokenType: number },
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
+  if (entry.pushToken === '') {
+    await db
       .deleteFrom('push_tokens')
       .where('user_id', '=', entry.userId)
       .where('client', '=', entry.client)
       .execute();
-    if (entry.pushToken === '') return;
-    await trx.deleteFrom('push_tokens').where('push_token', '=', entry.pushToken).execute();
+    return;
+  }
+  await db.transaction().execute(async (trx) => {
+    // One upsert per device: the app registers from several screens at once.
     await trx
       .insertInto('push_tokens')
       .values({
@@ -37,6 +42,18 @@ export async function savePushToken(
         token_type: entry.tokenType,
         updated_at: now,
       })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'client']).doUpdateSet({
+          push_token: entry.pushToken,
+          token_type: entry.tokenType,
+          updated_at: now,
+        }),
+      )
+      .execute();
+    await trx
+      .deleteFrom('push_tokens')
+      .where('push_token', '=', entry.pushToken)
+      .where((eb) => eb.or([eb('user_id', '!=', entry.userId), eb('client', '!=', entry.client)]))
       .execute();
   });
 }
@@ -57,7 +74,14 @@ export async function queuePush(db: Db, pushToken: string, push: Push, now: numb
     .execute();
   await db
     .insertInto('push_queue')
-    .values({ push_token: pushToken, method: push.method, argument: push.argument, created_at: now })
+    .values({
+      push_token: pushToken,
+      method: push.method,
+      argument: push.argument,
+      created_at: now,
+      title: push.title ?? null,
+      body: push.text ?? null,
+    })
     .execute();
 }
 
@@ -66,9 +90,13 @@ export async function takePushes(db: Db, pushToken: string): Promise<Push[]> {
   const rows = await db
     .deleteFrom('push_queue')
     .where('push_token', '=', pushToken)
-    .returning(['id', 'method', 'argument'])
+    .returning(['id', 'method', 'argument', 'title', 'body'])
     .execute();
   return rows
     .sort((a, b) => Number(a.id) - Number(b.id))
-    .map((row) => ({ method: row.method as PushMethod, argument: row.argument }));
+    .map((row) => ({
+      method: row.method as PushMethod,
+      argument: row.argument,
+      ...(row.title !== null && row.body !== null ? { title: row.title, text: row.body } : {}),
+    }));
 }

@@ -8,15 +8,32 @@ export interface Limit {
   windowMs: number;
 }
 
-/** Counts one attempt under the key and tells whether it stays within the limit. */
-export async function takeAttempt(db: Db, limit: Limit, now: number): Promise<boolean> {
-  const windowStart = now - (now % limit.windowMs);
+function windowStartOf(limit: Limit, now: number): number {
+  return now - (now % limit.windowMs);
+}
+
+/** How much the key has taken in the current window. */
+export async function attemptsTaken(db: Db, limit: Limit, now: number): Promise<number> {
+  const row = await db
+    .selectFrom('rate_limits')
+    .select(['count', 'window_start'])
+    .where('key', '=', limit.key)
+    .executeTakeFirst();
+  return row && Number(row.window_start) === windowStartOf(limit, now) ? Number(row.count) : 0;
+}
+
+/**
+ * Counts one attempt (or `amount`, say bytes) under the key and tells whether the window's total
+ * stays within the limit.
+ */
+export async function takeAttempt(db: Db, limit: Limit, now: number, amount = 1): Promise<boolean> {
+  const windowStart = windowStartOf(limit, now);
   const row = await db
     .insertInto('rate_limits')
-    .values({ key: limit.key, window_start: windowStart, count: 1 })
+    .values({ key: limit.key, window_start: windowStart, count: amount })
     .onConflict((oc) =>
       oc.column('key').doUpdateSet({
-        count: sql<number>`case when rate_limits.window_start = ${windowStart} then rate_limits.count + 1 else 1 end`,
+        count: sql<number>`case when rate_limits.window_start = ${windowStart} then rate_limits.count + ${amount} else ${amount} end`,
         window_start: windowStart,
       }),
     )

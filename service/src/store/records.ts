@@ -1,5 +1,6 @@
 // Period starts and intimacy records, one per day and owner.
 import type { Db } from '../db/types.ts';
+import { bumpDataVersion } from './accounts.ts';
 import { newId } from './secrets.ts';
 
 export interface PeriodRow {
@@ -29,6 +30,7 @@ export async function addPeriod(db: Db, ownerId: string, day: number, now: numbe
     .values({ id: newId(), user_id: ownerId, start_day: day, created_at: now })
     .onConflict((oc) => oc.columns(['user_id', 'start_day']).doNothing())
     .execute();
+  await bumpDataVersion(db, ownerId);
 }
 
 export async function movePeriod(db: Db, ownerId: string, id: string, day: number): Promise<void> {
@@ -38,6 +40,7 @@ export async function movePeriod(db: Db, ownerId: string, id: string, day: numbe
     .where('id', '=', id)
     .where('user_id', '=', ownerId)
     .execute();
+  await bumpDataVersion(db, ownerId);
 }
 
 /** Deletes the owner's period record; false when she has none with that id. */
@@ -47,7 +50,9 @@ export async function deletePeriod(db: Db, ownerId: string, id: string): Promise
     .where('id', '=', id)
     .where('user_id', '=', ownerId)
     .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  const deleted = Number(result.numDeletedRows) > 0;
+  if (deleted) await bumpDataVersion(db, ownerId);
+  return deleted;
 }
 
 export async function loveRecordsOf(db: Db, ownerId: string): Promise<LoveRow[]> {

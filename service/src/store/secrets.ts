@@ -14,7 +14,12 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-/** Six decimal digits from the CSPRNG, leading zeros kept. */
-export function newSixDigitCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+/** Digits of an invite code: 10^14 codes, about 46.5 bits. */
+export const INVITE_CODE_DIGITS = 14;
+
+/** An invite code's digits from the CSPRNG, leading zeros kept. */
+export function newInviteCode(): string {
+  // Two draws of 7 digits each: randomInt takes ranges below 2^48 only.
+  const half = () => String(randomInt(0, 10_000_000)).padStart(7, '0');
+  return half() + half();
 }

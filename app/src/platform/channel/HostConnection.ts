@@ -19,6 +19,18 @@ interface PendingCall {
   method: string;
   resolve: (value: ChannelValue) => void;
   reject: (error: unknown) => void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** How long a host may take to answer a call before it counts as a platform failure. */
+export const HOST_CALL_TIME_LIMIT_MS = 5000;
+
+/** The platform failure code of a call the host did not answer in time. */
+export const TIMEOUT_CODE = 'timeout';
+
+export interface InvokeOptions {
+  /** Milliseconds to wait for the answer; null waits as long as it takes (a prompt the user answers). */
+  timeLimitMs?: number | null;
 }
 
 /** A reply that breaks the protocol: neither a result nor a known error form. */
@@ -47,6 +59,7 @@ export class HostConnection {
   constructor(
     private readonly link: HostLink | null,
     private readonly handlerFor: (channel: string) => MethodCallHandler | undefined,
+    private readonly timeLimitMs: number = HOST_CALL_TIME_LIMIT_MS,
   ) {
     this.stopListening = link?.listen((data) => this.receive(data)) ?? (() => {});
   }
@@ -55,7 +68,7 @@ export class HostConnection {
     return this.link !== null;
   }
 
-  invoke(channel: string, method: string, args: unknown): Promise<ChannelValue> {
+  invoke(channel: string, method: string, args: unknown, options: InvokeOptions = {}): Promise<ChannelValue> {
     const link = this.link;
     if (link === null) return Promise.reject(new MissingPluginException(channel, method));
     let wireArgs: WireValue;
@@ -65,13 +78,24 @@ export class HostConnection {
       return Promise.reject(error);
     }
     const id = this.nextId++;
+    const limit = options.timeLimitMs === undefined ? this.timeLimitMs : options.timeLimitMs;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { channel, method, resolve, reject });
+      const call: PendingCall = { channel, method, resolve, reject };
+      this.pending.set(id, call);
       try {
         link.post({ tag: PROTOCOL_TAG, type: 'call', id, channel, method, args: wireArgs });
       } catch (error) {
         this.pending.delete(id);
         reject(error);
+        return;
+      }
+      // A host that stays silent must not hold the app for ever; a late reply is then ignored.
+      if (limit !== null) {
+        call.timer = setTimeout(() => {
+          if (this.pending.get(id) !== call) return;
+          this.pending.delete(id);
+          reject(new PlatformException(TIMEOUT_CODE, `${channel} ${method}: no answer within ${limit} ms`));
+        }, limit);
       }
     });
   }
@@ -79,8 +103,10 @@ export class HostConnection {
   /** Stops listening; calls still waiting fail as not implemented. */
   close(): void {
     this.stopListening();
-    for (const call of this.pending.values())
+    for (const call of this.pending.values()) {
+      clearTimeout(call.timer);
       call.reject(new MissingPluginException(call.channel, call.method));
+    }
     this.pending.clear();
   }
 
@@ -95,6 +121,7 @@ export class HostConnection {
     const call = this.pending.get(reply.id);
     if (call === undefined) return;
     this.pending.delete(reply.id);
+    clearTimeout(call.timer);
     if (reply.error !== undefined && reply.error !== null) {
       call.reject(this.failureOf(call, reply.error));
       return;

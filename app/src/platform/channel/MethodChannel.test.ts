@@ -4,7 +4,7 @@ import { HostReplyError } from './HostConnection.ts';
 import { installHostTransport } from './installHostTransport.ts';
 import { MethodChannel, MissingPluginException, PlatformException } from './MethodChannel.ts';
 import { PROTOCOL_TAG } from './protocol.ts';
-import { connectFakeHost, type FakeHost } from './testing/FakeHost.ts';
+import { connectFakeHost, type FakeAnswer, type FakeHost } from './testing/FakeHost.ts';
 import { ChannelCodecError } from './wireCodec.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -12,8 +12,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let uninstall: () => void = () => {};
 afterEach(() => uninstall());
 
-async function connect(): Promise<FakeHost> {
-  const connected = connectFakeHost();
+async function connect(callTimeLimitMs?: number): Promise<FakeHost> {
+  const connected = connectFakeHost({ callTimeLimitMs });
   uninstall = connected.uninstall;
   return connected.host;
 }
@@ -126,6 +126,38 @@ describe('calls from the app', () => {
     const { call, id } = await callHeldByHost(host);
     host.send(reply(id, { $bytes: 42 }));
     expect(await call.catch((e: unknown) => e)).toBeInstanceOf(HostReplyError);
+  });
+});
+
+describe('a host that does not answer', () => {
+  it('fails the call as a platform failure after the time limit and ignores a late reply', async () => {
+    const host = await connect(30);
+    const late = deferred<FakeAnswer>();
+    host.answer('c', 'slow', () => late.promise);
+    host.silent('c', 'never');
+    const started = Date.now();
+    const [slow, never] = await Promise.all(
+      ['slow', 'never'].map((m) => new MethodChannel('c').invokeMethod(m).catch((e: unknown) => e)),
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    for (const failure of [slow, never]) {
+      expect(failure).toBeInstanceOf(PlatformException);
+      expect((failure as PlatformException).code).toBe('timeout');
+    }
+    expect(String(never)).toBe('PlatformException(timeout, c never: no answer within 30 ms, null)');
+    late.resolve({ result: 'too late' });
+    await flush();
+    host.answer('c', 'm', () => ({ result: 'on time' }));
+    expect(await new MethodChannel('c').invokeMethod('m')).toBe('on time');
+  });
+
+  it('waits as long as it takes for a call without a time limit', async () => {
+    const host = await connect(10);
+    const answer = deferred<FakeAnswer>();
+    host.answer('c', 'prompt', () => answer.promise);
+    const call = new MethodChannel('c').invokeMethod('prompt', null, { timeLimitMs: null });
+    setTimeout(() => answer.resolve({ result: true }), 40);
+    expect(await call).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ChannelValue, MethodCall } from './ChannelValue.ts';
 import { activeConnection, setHandler } from './channelRegistry.ts';
+import type { InvokeOptions } from './HostConnection.ts';
 import { MissingPluginException } from './MissingPluginException.ts';
 
 export { MissingPluginException } from './MissingPluginException.ts';
@@ -20,8 +21,9 @@ export type MethodCallHandler = (
 
 /**
  * A named channel to the host. `invokeMethod` resolves with the host's answer, rejects with
- * PlatformException or MissingPluginException (also at once when there is no host), or with a
- * ChannelCodecError when the argument holds something the channel cannot carry.
+ * PlatformException (also, code "timeout", when the host does not answer within the time limit)
+ * or MissingPluginException (at once when there is no host), or with a ChannelCodecError when the
+ * argument holds something the channel cannot carry.
  */
 export class MethodChannel {
   constructor(readonly name: string) {}
@@ -29,10 +31,11 @@ export class MethodChannel {
   invokeMethod<T extends ChannelValue = ChannelValue>(
     method: string,
     args: ChannelValue = null,
+    options?: InvokeOptions,
   ): Promise<T | null> {
     const connection = activeConnection();
     if (connection === null) return Promise.reject(new MissingPluginException(this.name, method));
-    return connection.invoke(this.name, method, args) as Promise<T | null>;
+    return connection.invoke(this.name, method, args, options) as Promise<T | null>;
   }
 
   /** Handler of calls the host makes on this channel; null removes it. */

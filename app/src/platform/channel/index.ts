@@ -1,5 +1,10 @@
 export type { ChannelValue, MethodCall } from './ChannelValue.ts';
-export { HostReplyError } from './HostConnection.ts';
+export {
+  HOST_CALL_TIME_LIMIT_MS,
+  HostReplyError,
+  type InvokeOptions,
+  TIMEOUT_CODE,
+} from './HostConnection.ts';
 export {
   type HostTransportOptions,
   type HostWindow,

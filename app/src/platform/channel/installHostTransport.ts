@@ -22,6 +22,8 @@ export interface HostTransportOptions {
   announceReady?: boolean;
   /** The app's window; the global one by default. */
   window?: HostWindow;
+  /** How long a call may wait for its answer (HOST_CALL_TIME_LIMIT_MS by default). */
+  callTimeLimitMs?: number;
 }
 
 export interface InstalledTransport {
@@ -62,7 +64,7 @@ export function installHostTransport(options: HostTransportOptions): InstalledTr
   const hostOrigin = exactOrigin(options.hostOrigin);
   const win: HostWindow = options.window ?? window;
   activeConnection()?.close();
-  const connection = new HostConnection(chooseLink(win, hostOrigin), handlerFor);
+  const connection = new HostConnection(chooseLink(win, hostOrigin), handlerFor, options.callTimeLimitMs);
   setActiveConnection(connection);
   if (!connection.hasHost) debugPrint('host: none found; channel calls fail as not implemented');
   let announced = false;

@@ -214,6 +214,13 @@ export class NavigatorState {
     this.pending.push({ kind: 'exit', route, from });
     const below = this.top;
     this.notify((observer) => observer.didPop?.(route, below));
+    if (below) {
+      try {
+        below.didPopNext();
+      } catch (error) {
+        reportLater(error);
+      }
+    }
     this.onChange();
   }
 

@@ -55,6 +55,7 @@ export abstract class Route<T = unknown> {
   private complete!: (result: unknown) => void;
   private completed = false;
   private readonly willPopHandlers: { current: WillPopHandler }[] = [];
+  private readonly popNextHandlers: { current: () => void }[] = [];
 
   constructor(settings: RouteSettings) {
     this.settings = settings;
@@ -102,6 +103,20 @@ export abstract class Route<T = unknown> {
       const index = this.willPopHandlers.indexOf(handler);
       if (index >= 0) this.willPopHandlers.splice(index, 1);
     };
+  }
+
+  /** Registers a handler run when the route above this one is popped; returns its removal. */
+  addDidPopNextHandler(handler: { current: () => void }): () => void {
+    this.popNextHandlers.push(handler);
+    return () => {
+      const index = this.popNextHandlers.indexOf(handler);
+      if (index >= 0) this.popNextHandlers.splice(index, 1);
+    };
+  }
+
+  /** The route above was popped: this one is on top again. */
+  didPopNext(): void {
+    for (const handler of [...this.popNextHandlers]) handler.current();
   }
 
   /** Asks the handlers, newest first; the first false vetoes and stops the others. */

@@ -20,6 +20,14 @@ export function useRoute(): Route {
   return route;
 }
 
+/** Runs when the route above this one is popped and this one is on top again; nothing outside a route. */
+export function useDidPopNext(handler: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useLayoutEffect(() => route?.addDidPopNextHandler(latest), [route]);
+}
+
 /** Asked before a system back or an edge drag pops this route; false keeps it. */
 export function useWillPop(handler: WillPopHandler): void {
   const route = useRoute();

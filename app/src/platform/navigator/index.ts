@@ -1,6 +1,6 @@
 export { requestSystemBack } from './browserBack.ts';
 export { EDGE_WIDTH } from './EdgeSwipe.ts';
-export { useNavigator, useRoute, useWillPop } from './hooks.ts';
+export { useDidPopNext, useNavigator, useRoute, useWillPop } from './hooks.ts';
 export { Navigator, type NavigatorProps } from './Navigator.tsx';
 export { NavigatorKey } from './NavigatorKey.ts';
 export type { NavigatorObserver } from './NavigatorState.ts';

@@ -10,11 +10,14 @@ export interface AssetImageProps {
   style?: JSX.CSSProperties;
 }
 
-/** A bundled picture. Pictures ship at 3×, so with no size given they draw at their logical size. */
+/**
+ * A bundled picture. Pictures ship at 3×, so with no size given they draw at their logical size at
+ * every device pixel ratio. The file is named only in `srcset`: a `src` beside it would count as a
+ * 1× candidate, which the browser picks below a ratio of 3 and then draws three times too large.
+ */
 export function AssetImage(props: AssetImageProps) {
   return (
     <img
-      src={props.src}
       srcset={`${props.src} 3x`}
       width={props.width}
       height={props.height}

@@ -10,7 +10,8 @@ describe('ImageGallery', () => {
     for (const label of labels) {
       const tiles = container.querySelectorAll(`figure[data-picture="${label}"]`);
       expect(tiles).toHaveLength(2);
-      expect(tiles[0].querySelector('img')?.getAttribute('src')).toMatch(
+      const img = tiles[0].querySelector('img');
+      expect(img?.getAttribute('src') ?? img?.getAttribute('srcset')).toMatch(
         new RegExp(`^/app/(images|icons)/${label}`),
       );
     }

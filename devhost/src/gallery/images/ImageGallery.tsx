@@ -8,6 +8,7 @@ import {
   type ImageSize,
   imagePath,
 } from '../../../../app/scripts/imageTable.ts';
+import { AssetImage } from '../../../../app/src/platform/widgets/AssetImage.tsx';
 
 // The simulator serves the app's static files under /app/.
 const APP_BASE = '/app/';
@@ -37,9 +38,11 @@ interface TileProps {
   /** Extra line of the caption. */
   note?: string;
   backdrop: Backdrop;
+  /** A picture of images/: drawn as the screens draw it, with no size given when shown at its own. */
+  asset?: boolean;
 }
 
-function Tile({ label, src, size, ownWidth, note, backdrop }: TileProps) {
+function Tile({ label, src, size, ownWidth, note, backdrop, asset }: TileProps) {
   const shown = Math.min(1, MAX_SHOWN_WIDTH / ownWidth);
   const width = ownWidth * shown;
   const height = (size.height / size.width) * width;
@@ -59,7 +62,16 @@ function Tile({ label, src, size, ownWidth, note, backdrop }: TileProps) {
       }}
     >
       <a href={src} target="_blank" rel="noreferrer" style={{ outline: `1px dotted ${backdrop.rule}` }}>
-        <img src={src} alt={label} width={width} height={height} style={{ display: 'block' }} />
+        {asset ? (
+          <AssetImage
+            src={src}
+            alt={label}
+            width={shown < 1 ? width : undefined}
+            height={shown < 1 ? height : undefined}
+          />
+        ) : (
+          <img src={src} alt={label} width={width} height={height} style={{ display: 'block' }} />
+        )}
       </a>
       <figcaption
         style={{ font: '12px/1.4 system-ui, sans-serif', color: backdrop.ink, textAlign: 'center' }}
@@ -91,6 +103,7 @@ function Section({ backdrop }: { backdrop: Backdrop }) {
             ownWidth={IMAGES[name].width / IMAGE_SCALE}
             note={`${IMAGES[name].width / IMAGE_SCALE} × ${IMAGES[name].height / IMAGE_SCALE} pt`}
             backdrop={backdrop}
+            asset
           />
         ))}
       </div>

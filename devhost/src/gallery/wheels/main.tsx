@@ -1,4 +1,5 @@
 import '../../../../app/src/theme.css';
+import './gallery.css';
 import { render } from 'preact';
 import { WheelGallery } from './WheelGallery.tsx';
 

@@ -5,7 +5,7 @@ import { developmentBanners } from '../../dev/developmentBanners.ts';
 import { signedIn } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
-import { bodyFields, intField, textField } from '../../http/input.ts';
+import { bodyFields, int32Field, isStorableText, textField } from '../../http/input.ts';
 import { bannersFromDatabase, bannersFromFile } from '../../store/banners.ts';
 import { savePushToken } from '../../store/pushes.ts';
 
@@ -21,11 +21,11 @@ export async function baseService(app: FastifyInstance, ctx: ServiceContext): Pr
   app.post('/base/pushtoken', async (request) => {
     const caller = await signedIn(ctx, request);
     const client = request.headers['kx-client'];
-    if (typeof client !== 'string' || client === '' || client.length > 256)
+    if (typeof client !== 'string' || client === '' || client.length > 256 || !isStorableText(client))
       throw failures.badParameter('kx-client');
     const fields = bodyFields(request.body);
     const pushToken = textField(fields, 'pushToken', 512);
-    const tokenType = intField(fields, 'pushTokenType');
+    const tokenType = int32Field(fields, 'pushTokenType');
     await savePushToken(ctx.db, { userId: caller.user.id, client, pushToken, tokenType }, ctx.now());
     return done;
   });

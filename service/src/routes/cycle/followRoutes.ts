@@ -7,19 +7,23 @@ import { ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, queryText, textField } from '../../http/input.ts';
 import { findUser } from '../../store/accounts.ts';
+import { codeDigits, groupedCode } from '../../store/inviteCodeText.ts';
 import { claimCode, createLink, deleteLink, findCode, inviteCode, linkOf } from '../../store/partners.ts';
 import { pushTokensOf, queuePush } from '../../store/pushes.ts';
-import { takeAttempt } from '../../store/rateLimits.ts';
+import { attemptsTaken, takeAttempt } from '../../store/rateLimits.ts';
 
 const HOUR = 60 * 60 * 1000;
 /** Link attempts allowed per hour: per account, and per client address against many-account guessing. */
 const FOLLOW_ATTEMPTS_PER_ACCOUNT = 10;
 const FOLLOW_ATTEMPTS_PER_ADDRESS = 50;
+/** Counter of wrong codes from everyone: many accounts on many addresses still guess within it. */
+const FAILED_GUESSES_KEY = 'follow:failed';
 
 export const followMessages = {
   empty: '请输入邀请码',
-  format: '邀请码是6位数字',
+  format: '邀请码是14位数字',
   tooMany: '尝试次数过多，请一小时后再试',
+  busy: '现在尝试的人太多，请稍后再试',
   unknown: '邀请码不存在，请核对后重试',
   expired: '邀请码已过期，请让对方重新获取',
   used: '邀请码已被使用，请让对方重新获取',
@@ -40,16 +44,20 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const who = await actor(ctx, request);
     if (who.isPartner) throw failures.partnerCannotInvite();
     const code = await inviteCode(ctx.db, who.user.id, ctx.now());
-    return ok({ code: code.code, expireTime: code.expires_at });
+    return ok({ code: groupedCode(code.code), expireTime: code.expires_at });
   });
 
   app.post('/follow', async (request) => {
     const caller = (await signedIn(ctx, request)).user;
-    const code = textField(bodyFields(request.body), 'code', 64).trim();
-    if (code === '') return refuse(followMessages.empty);
-    if (!/^\d{6}$/.test(code)) return refuse(followMessages.format);
+    const typed = textField(bodyFields(request.body), 'code', 64).trim();
+    if (typed === '') return refuse(followMessages.empty);
+    const code = codeDigits(typed);
+    if (code === undefined) return refuse(followMessages.format);
 
     const now = ctx.now();
+    const failedGuesses = { key: FAILED_GUESSES_KEY, max: ctx.config.failedGuessesPerHour, windowMs: HOUR };
+    if ((await attemptsTaken(ctx.db, failedGuesses, now)) >= failedGuesses.max)
+      return refuse(followMessages.busy);
     const withinLimits =
       (await takeAttempt(
         ctx.db,
@@ -65,10 +73,15 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
     if (await linkOf(ctx.db, caller.id)) return refuse(followMessages.alreadyLinked);
     const invite = await findCode(ctx.db, code);
-    if (!invite) return refuse(followMessages.unknown);
+    // A code that links nobody spends the service-wide budget of wrong guesses.
+    const wrongCode = async (msg: string) => {
+      await takeAttempt(ctx.db, failedGuesses, now);
+      return refuse(msg);
+    };
+    if (!invite) return wrongCode(followMessages.unknown);
     if (invite.owner_id === caller.id) return refuse(followMessages.own);
-    if (invite.used_at !== null) return refuse(followMessages.used);
-    if (invite.expires_at <= now) return refuse(followMessages.expired);
+    if (invite.used_at !== null) return wrongCode(followMessages.used);
+    if (invite.expires_at <= now) return wrongCode(followMessages.expired);
     if (await linkOf(ctx.db, invite.owner_id)) return refuse(followMessages.ownerTaken);
     const ownRecord = await ctx.db
       .selectFrom('periods')

@@ -1,15 +1,18 @@
 // Development endpoints for the host simulator: identities and the WeChat-style OAuth endpoint the
 // service itself calls, guest tokens, the push stream, the demo seed. Mounted only in development.
 import type { FastifyInstance } from 'fastify';
+import { REMINDER_HOUR_DEFAULT } from '../../config.ts';
 import type { ServiceContext } from '../../context.ts';
 import { seedDemo } from '../../dev/demoSeed.ts';
 import { bannerSvg } from '../../dev/developmentBanners.ts';
 import { readHistorySeed, seedHistory } from '../../dev/historySeed.ts';
 import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/identities.ts';
+import { isPushDevice, issuePushDevice } from '../../dev/pushDevices.ts';
 import { actor } from '../../http/authenticate.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
+import { runReminders } from '../../reminders/runReminders.ts';
 import { createUser, startSession } from '../../store/accounts.ts';
 import { queuePush } from '../../store/pushes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
@@ -56,6 +59,9 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     return ok({ token: await startSession(ctx.db, user.id, now, { endOthers: false }) });
   });
 
+  // A simulated phone gets its push token here; holding it is what opens its stream or pushes to it.
+  app.post('/push/device', async () => ok({ pushToken: await issuePushDevice(ctx.db, ctx.now()) }));
+
   pushStreamRoute(app, ctx);
 
   app.post('/push/send', async (request) => {
@@ -64,6 +70,7 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     const method = textField(fields, 'method', 64);
     const argument = textField(fields, 'argument', 4096);
     if (pushToken === '') throw failures.badParameter('pushToken');
+    if (!(await isPushDevice(ctx.db, pushToken))) throw failures.notSignedIn();
     const known = PUSH_METHODS.find((name) => name === method);
     if (!known) throw failures.badParameter('method');
     await queuePush(ctx.db, pushToken, { method: known, argument }, ctx.now());
@@ -79,4 +86,9 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     const cycles = await seedHistory(ctx, who.owner, readHistorySeed(bodyFields(request.body)));
     return ok({ cycles });
   });
+
+  // Journeys run the reminder job now instead of waiting for its next pass.
+  app.post('/reminders/run', async () =>
+    ok(await runReminders(ctx, ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT)),
+  );
 }

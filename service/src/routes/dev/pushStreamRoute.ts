@@ -1,7 +1,8 @@
-// Server-sent events per device push token. Pushes wait in the database, so whichever instance
+// Server-sent events per device push token (one the service issued: see dev/pushDevices.ts). Pushes wait in the database, so whichever instance
 // holds the stream delivers them; the queue is polled while the stream is open.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
+import { isPushDevice } from '../../dev/pushDevices.ts';
 import { failures } from '../../http/failures.ts';
 import { queryText } from '../../http/input.ts';
 import { takePushes } from '../../store/pushes.ts';
@@ -19,6 +20,8 @@ export function pushStreamRoute(app: FastifyInstance, ctx: ServiceContext): void
   app.get('/push/stream', async (request, reply) => {
     const pushToken = queryText(request.query, 'pushToken', 512);
     if (!pushToken) throw failures.badParameter('pushToken');
+    // Only the device the token was issued to listens: a guessed or made-up token hears nothing.
+    if (!(await isPushDevice(ctx.db, pushToken))) throw failures.notSignedIn();
 
     reply.hijack();
     const out = reply.raw;
@@ -29,7 +32,8 @@ export function pushStreamRoute(app: FastifyInstance, ctx: ServiceContext): void
     out.writeHead(200, {
       ...hookHeaders,
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
+      'cache-control': 'no-store, no-transform',
+      'x-content-type-options': 'nosniff',
       'x-accel-buffering': 'no',
     });
     out.write(': connected\n\n');
@@ -41,7 +45,7 @@ export function pushStreamRoute(app: FastifyInstance, ctx: ServiceContext): void
       polling = true;
       try {
         for (const push of await takePushes(ctx.db, pushToken)) {
-          out.write(`data: ${JSON.stringify({ method: push.method, argument: push.argument })}\n\n`);
+          out.write(`data: ${JSON.stringify(push)}\n\n`);
         }
       } catch (error) {
         request.log.warn({ err: error }, 'push delivery failed');

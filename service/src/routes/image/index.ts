@@ -10,11 +10,22 @@ import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { detectImage } from '../../media/detectImage.ts';
 import { addImage } from '../../store/images.ts';
+import { takeAttempt } from '../../store/rateLimits.ts';
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
-/** Larger than any phone photo; refuses decompression bombs whose header claims a huge canvas. */
-const MAX_IMAGE_PIXELS = 50_000_000;
+/** An upload may take this long: 8 MiB at about 1 Mbit/s. */
+const UPLOAD_TIMEOUT_MS = 90_000;
+/**
+ * 16.7 million pixels, 64 MiB once decoded: a 12-megapixel camera original fits, and the app's
+ * compressor sends about 1080 × 1920. Refuses decompression bombs, whose few bytes claim a huge canvas.
+ */
+export const MAX_IMAGE_PIXELS = 4096 * 4096;
 const MAX_IMAGE_SIDE = 16_384;
+
+/** Per account: uploads an hour, and KiB a day (a day's worth of compressed photos many times over). */
+export const UPLOADS_PER_HOUR = 10;
+export const UPLOAD_KIB_PER_DAY = 32 * 1024;
+const HOUR = 60 * 60 * 1000;
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
 const MIME_OF: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
@@ -38,8 +49,11 @@ async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
 export async function imageService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11 } });
 
-  app.post('/image/upload', async (request) => {
+  app.post('/image/upload', { handlerTimeout: UPLOAD_TIMEOUT_MS }, async (request) => {
     const caller = await signedIn(ctx, request);
+    const now = ctx.now();
+    const uploads = { key: `upload:count:${caller.user.id}`, max: UPLOADS_PER_HOUR, windowMs: HOUR };
+    if (!(await takeAttempt(ctx.db, uploads, now))) throw failures.uploadQuota();
     const bytes = await uploadedBytes(request);
     if (bytes.length === 0) throw failures.imageMissing();
     const kind = detectImage(bytes);
@@ -51,6 +65,9 @@ export async function imageService(app: FastifyInstance, ctx: ServiceContext): P
     ) {
       throw failures.imagePixels();
     }
+    const volume = { key: `upload:kib:${caller.user.id}`, max: UPLOAD_KIB_PER_DAY, windowMs: 24 * HOUR };
+    if (!(await takeAttempt(ctx.db, volume, now, Math.ceil(bytes.length / 1024))))
+      throw failures.uploadQuota();
 
     const uuid = randomUUID();
     const fileName = `${uuid}.${kind.extension}`;
@@ -69,7 +86,7 @@ export async function imageService(app: FastifyInstance, ctx: ServiceContext): P
         width: kind.width,
         height: kind.height,
       },
-      ctx.now(),
+      now,
     );
     return ok({ uuid, url: `${ctx.config.publicUrl}/api/image/files/${fileName}` });
   });

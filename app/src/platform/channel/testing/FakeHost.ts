@@ -69,6 +69,11 @@ export class FakeHost {
     removeEventListener: (_type, listener) => this.listeners.delete(listener),
   };
 
+  /** A method whose calls are never answered. */
+  silent(channel: string, method: string): void {
+    this.answer(channel, method, () => new Promise<FakeAnswer>(() => {}));
+  }
+
   answer(channel: string, method: string, answerer: Answerer): void {
     this.answers.set(`${channel} ${method}`, answerer);
   }
@@ -120,12 +125,16 @@ export class FakeHost {
 }
 
 /** A fake host with the app's transport installed on it; call `uninstall` after the test. */
-export function connectFakeHost(): { host: FakeHost; uninstall: () => void } {
+export function connectFakeHost(options: { callTimeLimitMs?: number } = {}): {
+  host: FakeHost;
+  uninstall: () => void;
+} {
   const host = new FakeHost();
   const installed = installHostTransport({
     hostOrigin: host.origin,
     window: host.appWindow,
     announceReady: false,
+    callTimeLimitMs: options.callTimeLimitMs,
   });
   return { host, uninstall: installed.uninstall };
 }

@@ -1,0 +1,24 @@
+// The port a benchmark listens on: BENCH_PORT_<NAME> when set, else one the system has free now.
+import { createServer } from 'node:net';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export async function benchPort(name: string, env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  const setting = `BENCH_PORT_${name}`;
+  const text = env[setting]?.trim();
+  if (!text) return freePort();
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`${setting} must be a port number, got "${text}"`);
+  return port;
+}

@@ -1,0 +1,107 @@
+// One pass of the reminder job: looks only at the women the due query names, sends each of today's
+// reminders once (the database's unique key decides between instances and repeated runs), and
+// stores when to look at her next.
+import type { ServiceContext } from '../context.ts';
+import { type EngineInput, instantFromDay, upcomingDays } from '../engine/index.ts';
+import { linkOf } from '../store/partners.ts';
+import { pushTokensOf, queuePush } from '../store/pushes.ts';
+import { periodsOf } from '../store/records.ts';
+import { claimReminder, type DueWoman, dueWomen, notifyOf, setReminderDay } from '../store/reminders.ts';
+import { nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
+import { reminderText } from './reminderTexts.ts';
+
+const PAGE = 500;
+const HOUR_MS = 3_600_000;
+const TARGET_CONCEIVE = 2;
+
+export interface ReminderRun {
+  looked: number;
+  sent: number;
+}
+
+export async function runReminders(ctx: ServiceContext, hour: number): Promise<ReminderRun> {
+  const now = ctx.now();
+  const today = ctx.today();
+  const beforeHour = now - instantFromDay(today, ctx.config.timeZone) < hour * HOUR_MS;
+  const run: ReminderRun = { looked: 0, sent: 0 };
+  let afterId = '';
+  for (;;) {
+    const women = await dueWomen(ctx.db, today, afterId, PAGE);
+    for (const woman of women) {
+      run.looked += 1;
+      run.sent += await remind(ctx, woman, today, beforeHour, now);
+    }
+    if (women.length < PAGE) return run;
+    afterId = women[women.length - 1].id;
+  }
+}
+
+async function remind(
+  ctx: ServiceContext,
+  woman: DueWoman,
+  today: number,
+  beforeHour: boolean,
+  now: number,
+): Promise<number> {
+  const periods = await periodsOf(ctx.db, woman.id);
+  const input: EngineInput = {
+    periods,
+    loveDays: [],
+    settings: {
+      cycleDays: woman.cycleDays,
+      menstrualDays: woman.menstrualDays,
+      regular: woman.regular === 1,
+      targetType: woman.targetType,
+    },
+    today,
+  };
+  const upcoming = upcomingDays(input);
+  const plan = planReminders(upcoming, woman.targetType === TARGET_CONCEIVE);
+  let sent = 0;
+  if (upcoming !== null && !beforeHour) {
+    // A day already past is never sent late; only today's reminders go out.
+    for (const reminder of plan.filter((planned) => planned.day === today)) {
+      if (await send(ctx, woman.id, upcoming.cycleStart, reminder, now)) sent += 1;
+    }
+  }
+  await setReminderDay(ctx.db, woman.id, woman.dataVersion, nextLookDay(plan, today, beforeHour));
+  return sent;
+}
+
+async function send(
+  ctx: ServiceContext,
+  womanId: string,
+  cycleStart: number,
+  reminder: PlannedReminder,
+  now: number,
+): Promise<boolean> {
+  const argument = ctx.config.homeDeepLink ?? 'velora://app/home';
+  return ctx.db.transaction().execute(async (trx) => {
+    const claimed = await claimReminder(
+      trx,
+      { userId: womanId, cycleStart, kind: reminder.kind, day: reminder.day },
+      now,
+    );
+    if (!claimed) return false;
+    const recipients: { userId: string; reader: 'woman' | 'partner' }[] = [
+      { userId: womanId, reader: 'woman' },
+    ];
+    const link = await linkOf(trx, womanId);
+    if (link && link.owner_id === womanId && (await notifyOf(trx, link.partner_id)) !== 0) {
+      recipients.push({ userId: link.partner_id, reader: 'partner' });
+    }
+    for (const recipient of recipients) {
+      const text = reminderText(reminder.kind, recipient.reader);
+      if (!text) continue;
+      for (const pushToken of await pushTokensOf(trx, recipient.userId)) {
+        await queuePush(
+          trx,
+          pushToken,
+          { method: 'dealWithNotificationMessage', argument, title: text.title, text: text.text },
+          now,
+        );
+      }
+    }
+    return true;
+  });
+}
