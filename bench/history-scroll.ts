@@ -78,13 +78,16 @@ try {
     );
   await page.goto(`${publicUrl}/?app=${encodeURIComponent('/app/index.html?dev-routes=1')}`);
   await devhost('relaunch', { clearStorage: true });
-  const token = (await devhost('newGuestToken')) as string;
+  // The host is handed the token only for the next launch, which takes it over and keeps the session.
+  const guest = await fetch(`${publicUrl}/api/dev/guest-token`, { method: 'POST' });
+  const { token } = ((await guest.json()) as { data: { token: string } }).data;
   const seeded = await fetch(`${publicUrl}/api/dev/seed/history`, {
     method: 'POST',
     headers: { 'kx-token': token, 'content-type': 'application/json' },
     body: JSON.stringify({ cycleDays: Array(CYCLES - 1).fill(22), currentCycleDay: 3 }),
   });
   if (!seeded.ok) throw new Error(`seeding failed: HTTP ${seeded.status}`);
+  await devhost('setHostToken', token);
   await devhost('relaunch');
   const frame = await (await page.waitForSelector('iframe')).contentFrame();
   if (!frame) throw new Error('no app frame');

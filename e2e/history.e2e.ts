@@ -50,8 +50,10 @@ async function historyOf(
   phone = await openPhone(`/?app=${encodeURIComponent('/app/index.html?dev-routes=1')}`);
   const { page } = phone;
   await devhost(page, 'relaunch', { clearStorage: true });
-  const token = await devhost<string>(page, 'newGuestToken');
+  // The host is handed the token only for the next launch, which takes it over and keeps the session.
+  const { token } = await service<{ token: string }>('', 'POST', 'api/dev/guest-token');
   await service(token, 'POST', 'api/dev/seed/history', seed);
+  await devhost(page, 'setHostToken', token);
   await devhost(page, 'relaunch');
   // Wherever the launch goes (a token handed over by the host knows no purpose yet), the history is
   // opened over the home screen, as the home screen's history control does.
@@ -66,7 +68,19 @@ async function historyOf(
   page.on('request', (request) => requests.push(request));
   await devhost(page, 'openRoute', '/record');
   const frame = await waitForPage(page, '/record');
-  await frame.locator('[data-record]').first().waitFor();
+  await frame
+    .locator('[data-record]')
+    .first()
+    .waitFor({ timeout: 15000 })
+    .catch(async (error: unknown) => {
+      const shown = await frame.evaluate(() =>
+        [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page')),
+      );
+      const toasts = (await calls(page, 'toast')).map((e) => e.args);
+      throw new Error(
+        `no history rows: pages ${JSON.stringify(shown)}, toasts ${JSON.stringify(toasts)}: ${error}`,
+      );
+    });
   await page.waitForTimeout(SETTLE_MS);
   return { page, frame, token, requests };
 }
