@@ -37,7 +37,7 @@ export interface ListViewProps {
 const STEP = 4;
 
 /** The visible rows with the overscan, widened to whole steps. */
-function snappedRange(range: Range): number[] {
+export function snappedRange(range: Range): number[] {
   const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / STEP) * STEP);
   const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / STEP) * STEP - 1);
   const indexes: number[] = [];
