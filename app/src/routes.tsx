@@ -41,12 +41,6 @@ interface RouteEntry {
   screen: Screen;
 }
 
-const notBuilt = (name: string): Screen => ({
-  lazy: new LazySource(() =>
-    import('./pages/NotBuiltPage.tsx').then(({ NotBuiltPage }) => () => <NotBuiltPage pageName={name} />),
-  ),
-});
-
 const lazy = (loader: ScreenLoader): Screen => ({ lazy: new LazySource(loader) });
 
 /** The eighteen routes, compared in this order. */
@@ -87,7 +81,11 @@ export const routeTable: readonly RouteEntry[] = [
     transition: 'slide',
     screen: lazy(() => import('./pages/setting/SettingPage.tsx').then((m) => m.SettingPage)),
   },
-  { name: '/record', transition: 'slide', screen: notBuilt('/record') },
+  {
+    name: '/record',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/record/RecordPage.tsx').then((m) => m.RecordPage)),
+  },
   {
     name: '/initPurpose',
     transition: 'slide',
@@ -134,7 +132,11 @@ export const routeTable: readonly RouteEntry[] = [
     transition: 'slide',
     screen: lazy(() => import('./pages/follow/InvitePage.tsx').then((m) => m.InvitePage)),
   },
-  { name: '/recordDeleteSex', transition: 'slide', screen: notBuilt('/recordDeleteSex') },
+  {
+    name: '/recordDeleteSex',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/record/RecordDeleteSex.tsx').then((m) => m.RecordDeleteSex)),
+  },
 ];
 
 /** Renders a lazily loaded screen: at once when its code is already here, else when it arrives. */

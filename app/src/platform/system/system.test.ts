@@ -66,6 +66,17 @@ describe('system back', () => {
   });
 });
 
+describe('push route (development)', () => {
+  it('is "not implemented" until a sink is installed, then hands the name over', async () => {
+    const missing = await host.callApp('platform/system', 'pushRoute', '/record');
+    expect(missing.error).toEqual({ type: 'missing' });
+    const names: string[] = [];
+    system.onPushRoute((name) => names.push(name));
+    expect((await host.callApp('platform/system', 'pushRoute', '/record')).result).toBeNull();
+    expect(names).toEqual(['/record']);
+  });
+});
+
 describe('SystemChrome and SystemNavigator', () => {
   it('sends the overlay style as ARGB text and closeApp', async () => {
     host.answer('platform/system', 'setSystemUIOverlayStyle', () => ({ result: null }));

@@ -5,9 +5,10 @@ import { REMINDER_HOUR_DEFAULT } from '../../config.ts';
 import type { ServiceContext } from '../../context.ts';
 import { seedDemo } from '../../dev/demoSeed.ts';
 import { bannerSvg } from '../../dev/developmentBanners.ts';
+import { readHistorySeed, seedHistory } from '../../dev/historySeed.ts';
 import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/identities.ts';
 import { isPushDevice, issuePushDevice } from '../../dev/pushDevices.ts';
-import { signedIn } from '../../http/authenticate.ts';
+import { actor, signedIn } from '../../http/authenticate.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
@@ -86,6 +87,14 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   app.post('/seed/demo', async () => ok(await seedDemo(ctx)));
+
+  // Replaces the signed-in owner's records with cycles of the given lengths.
+  app.post('/seed/history', async (request) => {
+    const who = await actor(ctx, request);
+    if (who.isPartner) throw failures.badParameter('kx-token');
+    const cycles = await seedHistory(ctx, who.owner, readHistorySeed(bodyFields(request.body)));
+    return ok({ cycles });
+  });
 
   // Journeys run the reminder job now instead of waiting for its next pass.
   app.post('/reminders/run', async () =>

@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'preact/hooks';
+import { GlobalEventBus } from '../../common/GlobalEventBus.ts';
+import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
+import { CommonConfirmDialog } from '../../controls/CommonConfirmDialog.tsx';
+import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { RefreshHomeEvent } from '../../events/RefreshHomeEvent.ts';
+import { RefreshRecordEvent } from '../../events/RefreshRecordEvent.ts';
+import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
+import { Api } from '../../network/Api.ts';
+import { RequestError } from '../../network/RequestError.ts';
+import { UserNotifier } from '../../notifiers/UserNotifier.ts';
+import { type NavigatorState, showDialog, useNavigator } from '../../platform/navigator/index.ts';
+import { useListenable } from '../../platform/notifier/useListenable.ts';
+import { InkWell } from '../../platform/widgets/InkWell.tsx';
+import { ListView } from '../../platform/widgets/ListView.tsx';
+import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
+import { MakeLoveNotifier } from './MakeLoveNotifier.ts';
+import { RecordListLoading, RecordListNoMore } from './RecordListEnd.tsx';
+import { RecordNoData } from './RecordNoData.tsx';
+
+const ROW_HEIGHT = 52;
+const END_HEIGHT = 84;
+const divider = { height: 1, background: 'var(--divider-color)' };
+
+/** Asks, then deletes one record; the list and both screens beneath follow only what the service did. */
+export async function deleteMakeLove(
+  navigator: NavigatorState,
+  notifier: MakeLoveNotifier,
+  user: UserNotifier,
+  id: string,
+): Promise<void> {
+  let confirmed = false;
+  await showDialog(navigator, () => (
+    <CommonConfirmDialog
+      message="确定删除该记录吗？"
+      confirmStr="确定"
+      clickConfirm={() => (confirmed = true)}
+    />
+  ));
+  if (!confirmed) return;
+  try {
+    await Api.deleteMakeLove(id);
+  } catch (error) {
+    if (error instanceof RequestError) return;
+    throw error;
+  }
+  const bus = GlobalEventBus.getInstance().eventBus;
+  bus.fire(new RefreshRecordEvent());
+  bus.fire(new RefreshHomeEvent());
+  notifier.delete(id);
+  AnalyticsPlugin.onEvent(user.mainUser ? 'delete-love_making' : 'sub-delete-love_making');
+}
+
+function MakeLoveRow(props: { entry: MakeLoveEntry; onLongPress: () => void }) {
+  const date = props.entry.date;
+  return (
+    <InkWell
+      onLongPress={props.onLongPress}
+      style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: 23 }}
+    >
+      <span data-love-date style={{ fontSize: 16, color: '#4A4A4A' }}>
+        {date === undefined || !Number.isFinite(date) ? '' : DateUtil.getyyyyMMddStr(date)}
+      </span>
+    </InkWell>
+  );
+}
+
+export function Loading(props: { onBuild: () => void }) {
+  return <RecordListLoading onBuild={props.onBuild} timeline={false} />;
+}
+
+export function NoMore() {
+  return <RecordListNoMore timeline={false} />;
+}
+
+function MakeLoveList(props: { notifier: MakeLoveNotifier }) {
+  const { notifier } = props;
+  const navigator = useNavigator();
+  const user = UserNotifier.get();
+  const entries = notifier.entries;
+  if (!entries) return null;
+  if (entries.length === 0) return <RecordNoData />;
+  const n = entries.length;
+  const loadMore = () => {
+    if (notifier.hasNext) void notifier.loadMore();
+  };
+  return (
+    <ListView
+      name="makeLove"
+      itemCount={n + 1}
+      // Every row but the first carries the divider above it.
+      estimateHeight={(index) => (index === 0 ? 0 : 1) + (index === n ? END_HEIGHT : ROW_HEIGHT)}
+      measured={() => false}
+      itemKey={(index) => (index === n ? 'end' : (entries[index]?.id ?? `row-${index}`))}
+      itemVersion={(index) => (index < n ? entries[index] : `${notifier.hasNext}:${n}`)}
+      onScrollAtEnd={loadMore}
+      itemBuilder={(index) => (
+        <>
+          {index > 0 && <div style={divider} />}
+          {index < n ? (
+            <MakeLoveRow
+              entry={entries[index]}
+              onLongPress={() => {
+                const id = entries[index].id;
+                if (id !== undefined) void deleteMakeLove(navigator, notifier, user, id);
+              }}
+            />
+          ) : notifier.hasNext ? (
+            <Loading onBuild={loadMore} />
+          ) : (
+            <NoMore />
+          )}
+        </>
+      )}
+    />
+  );
+}
+
+/** Every intimacy record, newest first; a long press deletes one after a confirmation. */
+export function RecordDeleteSex() {
+  const [notifier] = useState(() => new MakeLoveNotifier());
+  useEffect(() => () => notifier.dispose(), [notifier]);
+  useListenable(notifier);
+  return (
+    <CommonScaffold
+      pageName="/recordDeleteSex"
+      appBar={<CommonAppBar title="删除爱爱记录" />}
+      body={<MakeLoveList notifier={notifier} />}
+    />
+  );
+}
