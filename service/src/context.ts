@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { ServiceConfig } from './config.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
 import type { Db } from './db/types.ts';
-import { dayFromInstant } from './engine/index.ts';
+import { dayFromInstant, instantFromDay } from './engine/index.ts';
 
 /** Outbound GET returning status and body text; the WeChat exchange goes through it. */
 export type HttpGet = (url: string) => Promise<{ status: number; body: string }>;
@@ -25,6 +25,21 @@ export interface ServiceContext {
   httpGet: HttpGet;
 }
 
+/** Today in the zone, worked out through Intl only when the clock leaves the day last seen. */
+function dayClock(now: () => number, timeZone: string): () => number {
+  let day = 0;
+  let from = 0;
+  let until = -1;
+  return () => {
+    const instant = now();
+    if (instant >= from && instant < until) return day;
+    day = dayFromInstant(instant, timeZone);
+    from = instantFromDay(day, timeZone);
+    until = instantFromDay(day + 1, timeZone);
+    return day;
+  };
+}
+
 export function createContext(options: {
   config: ServiceConfig;
   database: ServiceDatabase;
@@ -40,7 +55,7 @@ export function createContext(options: {
     db: options.database.db,
     dialect: options.database.dialect,
     now,
-    today: () => dayFromInstant(now(), options.config.timeZone),
+    today: dayClock(now, options.config.timeZone),
     uploadsDir: join(options.config.dataDir, 'uploads'),
     httpGet: options.httpGet ?? fetchGet,
   };

@@ -54,8 +54,14 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
   // Whatever logger the host server has, requests to these routes log without secrets.
   // Every route is bounded in time, even when the host server sets no limits of its own.
   const handlerTimeout = options.handlerTimeoutMs ?? HANDLER_TIMEOUT_MS;
+  // A host logger that has them already (serviceLoggerOptions) is not wrapped per request.
+  const hostSerializers = (app.log as unknown as Record<symbol, Record<string, unknown> | undefined>)[
+    Symbol.for('pino.serializers')
+  ];
+  const hostIsSafe = Object.entries(safeLogSerializers).every(([name, fn]) => hostSerializers?.[name] === fn);
   app.addHook('onRoute', (route) => {
-    route.logSerializers = { ...safeLogSerializers, ...route.logSerializers };
+    if (!hostIsSafe || route.logSerializers)
+      route.logSerializers = { ...safeLogSerializers, ...route.logSerializers };
     route.handlerTimeout ??= handlerTimeout;
   });
 

@@ -1,5 +1,6 @@
 // Users and their sign-in sessions.
 import { sql } from 'kysely';
+import { preparedQuery } from '../db/preparedQuery.ts';
 import type { Db, UserRow } from '../db/types.ts';
 import { hashSecret, newId, newToken } from './secrets.ts';
 
@@ -41,8 +42,12 @@ export async function createUser(db: Db, user: NewUser, now: number): Promise<Us
   return row;
 }
 
+const userById = preparedQuery(1, (db, id: string) =>
+  db.selectFrom('users').selectAll().where('id', '=', id),
+);
+
 export async function findUser(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await userById(db, id))[0];
 }
 
 export async function findUserByOpenid(db: Db, openid: string): Promise<UserRow | undefined> {
@@ -54,11 +59,12 @@ export type UserChanges = Partial<Omit<UserRow, 'id' | 'created_at' | 'data_vers
 /** Changes to these move her predictions or who is reminded. */
 const PREDICTION_INPUTS = ['target_type', 'cycle_days', 'menstrual_days', 'regular', 'notify'] as const;
 
+/** Every change bumps the data version (cached answers hold profile and settings too). */
 export async function updateUser(db: Db, id: string, changes: UserChanges): Promise<void> {
   const moves = PREDICTION_INPUTS.some((key) => key in changes);
   await db
     .updateTable('users')
-    .set(moves ? { ...changes, data_version: sql`data_version + 1`, reminder_day: null } : changes)
+    .set({ ...changes, data_version: sql`data_version + 1`, ...(moves ? { reminder_day: null } : {}) })
     .where('id', '=', id)
     .execute();
 }
@@ -70,6 +76,16 @@ export async function bumpDataVersion(db: Db, id: string): Promise<void> {
     .set({ data_version: sql`data_version + 1`, reminder_day: null })
     .where('id', '=', id)
     .execute();
+}
+
+/** Marks answers about the user as changed without moving her reminders (a partner link). */
+export async function bumpAnswerVersion(db: Db, id: string): Promise<void> {
+  await db.updateTable('users').set({ data_version: sql`data_version + 1` }).where('id', '=', id).execute();
+}
+
+/** Runs `work` in a transaction, or in the caller's when `db` is one already. */
+export async function atomically<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
 /** Starts a session and answers its token; the caller hands it out once and it is never stored. */
@@ -104,14 +120,17 @@ export async function startSession(
 export type SessionState =
   { kind: 'none' } | { kind: 'expired' } | { kind: 'ended' } | { kind: 'active'; user: UserRow };
 
-export async function sessionState(db: Db, token: string, now: number): Promise<SessionState> {
-  const row = await db
+const sessionByHash = preparedQuery(1, (db, tokenHash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select(['sessions.expires_at as session_expires_at', 'sessions.ended_at as session_ended_at'])
-    .where('sessions.token_hash', '=', hashSecret(token))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+export async function sessionState(db: Db, token: string, now: number): Promise<SessionState> {
+  const [row] = await sessionByHash(db, hashSecret(token));
   if (!row) return { kind: 'none' };
   const { session_expires_at, session_ended_at, ...user } = row;
   if (session_ended_at !== null) return { kind: 'ended' };

@@ -1,0 +1,85 @@
+// One home cycle from only the records it needs: the few latest period starts (enough for the
+// prediction) or the starts around an older cycle, and the intimacy days inside it. Answers what
+// findCycle(buildCycles(every record), id) answers (cycleWindow.test.ts holds it to that).
+import { buildCycle, type Cycle, type CycleSettings, cycleBounds, cycleIdDay } from '../engine/index.ts';
+import { MEDIAN_WINDOW, PREDICTION_CYCLE_MAX, PREDICTION_CYCLE_MIN } from '../engine/rules.ts';
+import type { Day, EngineInput, PeriodRecord } from '../engine/types.ts';
+
+/** The reads a home cycle needs; one snapshot of one owner's records. */
+export interface CycleRecords {
+  /** Period starts on or before `day`, newest first, at most `limit` of them. */
+  startsUpTo(day: Day, limit: number): Promise<PeriodRecord[]>;
+  /** The earliest period start after `after` and on or before `upTo`. */
+  startAfter(after: Day, upTo: Day): Promise<PeriodRecord | undefined>;
+  /** Intimacy days from `from` up to, not including, `until`. */
+  loveDays(from: Day, until: Day): Promise<Day[]>;
+  /** Whether she has any period record at all (one after today included). */
+  anyPeriod(): Promise<boolean>;
+}
+
+export type HomeCycle = { kind: 'cycle'; cycle: Cycle } | { kind: 'noRecord' } | { kind: 'notFound' };
+
+/** Starts read at first for the current cycle: the prediction's window with room for skipped lengths. */
+const FIRST_READ = 2 * MEDIAN_WINDOW + 2;
+
+/**
+ * Whether newest-first starts hold all the prediction looks at: the last MEDIAN_WINDOW completed
+ * lengths it can use (it skips lengths outside its range), or the whole history.
+ */
+function enoughForPrediction(starts: readonly PeriodRecord[], limit: number): boolean {
+  if (starts.length < limit) return true;
+  let usable = 0;
+  for (let index = 1; index < starts.length; index += 1) {
+    const length = starts[index - 1].startDay - starts[index].startDay;
+    if (length >= PREDICTION_CYCLE_MIN && length <= PREDICTION_CYCLE_MAX) usable += 1;
+  }
+  return usable >= MEDIAN_WINDOW;
+}
+
+async function latestStarts(records: CycleRecords, today: Day): Promise<PeriodRecord[]> {
+  let limit = FIRST_READ;
+  let starts = await records.startsUpTo(today, limit);
+  while (!enoughForPrediction(starts, limit)) {
+    limit *= 4;
+    starts = await records.startsUpTo(today, limit);
+  }
+  return starts;
+}
+
+export async function homeCycle(
+  records: CycleRecords,
+  settings: CycleSettings,
+  today: Day,
+  id: string,
+): Promise<HomeCycle> {
+  const input = (newestFirst: PeriodRecord[], loveDays: Day[]): EngineInput => ({
+    periods: [...newestFirst].reverse(),
+    loveDays,
+    settings,
+    today,
+  });
+  let starts = await latestStarts(records, today);
+  if (starts.length === 0) return { kind: (await records.anyPeriod()) ? 'notFound' : 'noRecord' };
+  const target = cycleIdDay(id);
+  if (target === undefined) return { kind: 'notFound' };
+
+  // An older cycle than the window reaches: its start, the one before and the one after.
+  const oldest = starts[starts.length - 1];
+  if (target !== null && target < oldest.startDay) {
+    const around = await records.startsUpTo(target, 2);
+    if (around.length === 0) return { kind: 'notFound' };
+    const next = await records.startAfter(around[0].startDay, today);
+    starts = next ? [next, ...around] : around;
+  }
+  const bounds = cycleBounds(input(starts, []), id);
+  if (!bounds) return { kind: 'notFound' };
+  // The first start of the window has a previous cycle only if more history lies behind it.
+  const first = starts[starts.length - 1];
+  const earlier =
+    bounds.startDay === first.startDay
+      ? ((await records.startsUpTo(first.startDay - 1, 1))[0] ?? null)
+      : null;
+  const loveDays = await records.loveDays(bounds.startDay, bounds.startDay + bounds.length);
+  const cycle = buildCycle(input(starts, loveDays), id, earlier?.startDay ?? null);
+  return cycle ? { kind: 'cycle', cycle } : { kind: 'notFound' };
+}
