@@ -1,6 +1,6 @@
 // One home cycle from only the records it needs: the few latest period starts (enough for the
 // prediction) or the starts around an older cycle, and the intimacy days inside it. Answers what
-// findCycle(buildCycles(every record), id) answers (cycleWindow.test.ts holds it to that).
+// findCycle(buildCycles(every record), id) answers (homeCycle.test.ts holds it to that).
 import { buildCycle, type Cycle, type CycleSettings, cycleBounds, cycleIdDay } from '../engine/index.ts';
 import { MEDIAN_WINDOW, PREDICTION_CYCLE_MAX, PREDICTION_CYCLE_MIN } from '../engine/rules.ts';
 import type { Day, EngineInput, PeriodRecord } from '../engine/types.ts';
