@@ -83,9 +83,10 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
         });
         installEnvelopeHandlers(scope);
         // Answers carry health data: never kept by a cache, never sniffed into another type.
-        scope.addHook('onSend', async (_request, reply) => {
+        scope.addHook('onSend', (_request, reply, payload, done) => {
           if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
           reply.header('x-content-type-options', 'nosniff');
+          done(null, payload);
         });
         await routes(scope, ctx);
       },

@@ -1,7 +1,7 @@
 // Log serializers that keep secrets and health values out of the logs: no headers (kx-token), no
 // query strings (codes, tokens, cycle ids), no bodies, and errors without driver details (which can
 // quote the offending values).
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 interface LoggedRequest {
   method?: string;
@@ -40,4 +40,15 @@ export function serviceLoggerOptions(
   level = process.env.LOG_LEVEL ?? 'info',
 ): FastifyServerOptions['logger'] {
   return { level, serializers: safeLogSerializers };
+}
+
+/**
+ * One line per request, when it is answered, in place of Fastify's two (received, completed): the
+ * same facts at half the cost. Goes with disableRequestLogging.
+ */
+export function logRequestsOnce(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
+  });
 }

@@ -23,6 +23,8 @@ export type ServerLimits = { [K in keyof typeof SERVER_LIMITS]: number };
 export function serviceServerOptions(limits: ServerLimits = SERVER_LIMITS): FastifyHttpOptions<Server> {
   return {
     logger: serviceLoggerOptions(),
+    // logRequestsOnce writes one line per request instead.
+    disableRequestLogging: true,
     connectionTimeout: limits.idleTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,

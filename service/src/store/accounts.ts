@@ -137,3 +137,91 @@ export async function sessionState(db: Db, token: string, now: number): Promise<
   if (session_expires_at <= now) return { kind: 'expired' };
   return { kind: 'active', user };
 }
+
+/** Every column of users, to read a second user row beside the first under other names. */
+const USER_COLUMNS = [
+  'id',
+  'name',
+  'avatar',
+  'tourist',
+  'wx_openid',
+  'wx_unionid',
+  'target_type',
+  'cycle_days',
+  'menstrual_days',
+  'regular',
+  'birthday',
+  'notify',
+  'last_share_prompt_day',
+  'created_at',
+  'data_version',
+  'reminder_day',
+] as const satisfies readonly (keyof UserRow)[];
+
+type OwnerColumns = { [K in (typeof USER_COLUMNS)[number] as `owner_${K}`]: UserRow[K] | null };
+
+type CallerRow = UserRow &
+  OwnerColumns & {
+    session_expires_at: number;
+    session_ended_at: number | null;
+    link_owner_id: string | null;
+    link_partner_id: string | null;
+    link_created_at: number | null;
+  };
+
+/**
+ * The session, its user, her partner link and (for a partner) the owner's row, in one statement: it
+ * runs on every request. The link is whichever one names her, as linkOf finds it.
+ */
+const callerByHash = preparedQuery(1, (db, tokenHash: string) => ({
+  compile: () =>
+    sql<CallerRow>`select u.*, s.expires_at as session_expires_at, s.ended_at as session_ended_at,
+  l.owner_id as link_owner_id, l.partner_id as link_partner_id, l.created_at as link_created_at,
+  ${sql.raw(USER_COLUMNS.map((column) => `o.${column} as owner_${column}`).join(', '))}
+from sessions s
+join users u on u.id = s.user_id
+left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
+left join users o on o.id = l.owner_id and l.partner_id = u.id
+where s.token_hash = ${tokenHash}
+limit 1`.compile(db),
+}));
+
+export interface CallerLink {
+  owner_id: string;
+  partner_id: string;
+  created_at: number;
+}
+
+export type CallerState =
+  | { kind: 'none' }
+  | { kind: 'expired' }
+  | { kind: 'ended' }
+  | { kind: 'active'; user: UserRow; link: CallerLink | undefined; owner: UserRow | undefined };
+
+/** sessionState with the caller's partner link and, when she follows someone, that owner. */
+export async function callerState(db: Db, token: string, now: number): Promise<CallerState> {
+  const [row] = await callerByHash(db, hashSecret(token));
+  if (!row) return { kind: 'none' };
+  if (row.session_ended_at !== null) return { kind: 'ended' };
+  if (row.session_expires_at <= now) return { kind: 'expired' };
+  const user = {} as Record<string, unknown>;
+  const owner = {} as Record<string, unknown>;
+  for (const column of USER_COLUMNS) {
+    user[column] = row[column];
+    owner[column] = row[`owner_${column}`];
+  }
+  const link =
+    row.link_owner_id === null || row.link_partner_id === null
+      ? undefined
+      : {
+          owner_id: row.link_owner_id,
+          partner_id: row.link_partner_id,
+          created_at: Number(row.link_created_at),
+        };
+  return {
+    kind: 'active',
+    user: user as UserRow,
+    link,
+    owner: row.owner_id === null ? undefined : (owner as UserRow),
+  };
+}
