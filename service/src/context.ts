@@ -23,6 +23,10 @@ export interface ServiceContext {
   today(): number;
   uploadsDir: string;
   httpGet: HttpGet;
+  /** NOTIFY from every instance (PostgreSQL only). */
+  listen?: ServiceDatabase['listen'];
+  /** How often an open push stream reads its queue when nothing wakes it; tests lengthen it. */
+  pushPollMs?: number;
 }
 
 /** Today in the zone, worked out through Intl only when the clock leaves the day last seen. */
@@ -45,6 +49,7 @@ export function createContext(options: {
   database: ServiceDatabase;
   now?: () => number;
   httpGet?: HttpGet;
+  pushPollMs?: number;
 }): ServiceContext {
   const base = options.now ?? Date.now;
   // A development clock offset is refused at start outside development; here it only shifts.
@@ -58,5 +63,7 @@ export function createContext(options: {
     today: dayClock(now, options.config.timeZone),
     uploadsDir: join(options.config.dataDir, 'uploads'),
     httpGet: options.httpGet ?? fetchGet,
+    listen: options.database.listen,
+    pushPollMs: options.pushPollMs,
   };
 }

@@ -22,6 +22,8 @@ export interface ServicePluginOptions {
   httpGet?: HttpGet;
   /** Longest a request may take from routing to answer (uploads set their own); tests shorten it. */
   handlerTimeoutMs?: number;
+  /** How often an open push stream reads its queue when nothing wakes it; tests lengthen it. */
+  pushPollMs?: number;
 }
 
 /** The app gives up after 3 s of silence; a request still running at this point helps nobody. */
@@ -49,6 +51,7 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
     database: options.database,
     now: options.now,
     httpGet: options.httpGet ?? selfAwareGet(app, config),
+    pushPollMs: options.pushPollMs,
   });
 
   // Whatever logger the host server has, requests to these routes log without secrets.

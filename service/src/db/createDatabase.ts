@@ -11,6 +11,47 @@ export interface ServiceDatabase {
   db: Kysely<DatabaseSchema>;
   dialect: Dialect;
   close(): Promise<void>;
+  /**
+   * PostgreSQL only: calls `heard` with the payload of every NOTIFY on the channel, from any
+   * instance, on a connection of its own that comes back after a drop. Answers its stop.
+   */
+  listen?(channel: string, heard: (payload: string) => void): Promise<() => Promise<void>>;
+}
+
+const RELISTEN_MS = 1000;
+
+function listenerOn(url: string, schema?: string): NonNullable<ServiceDatabase['listen']> {
+  return async (channel, heard) => {
+    if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`invalid channel name "${channel}"`);
+    let stopped = false;
+    let client: pg.Client | undefined;
+    let retry: NodeJS.Timeout | undefined;
+    const connect = async (): Promise<void> => {
+      const next = new pg.Client({
+        connectionString: url,
+        ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      });
+      const again = () => {
+        if (stopped || client !== next) return;
+        client = undefined;
+        retry = setTimeout(() => void connect().catch(again), RELISTEN_MS);
+      };
+      client = next;
+      next.on('error', again);
+      next.on('end', again);
+      next.on('notification', (message) => {
+        if (message.channel === channel && message.payload !== undefined) heard(message.payload);
+      });
+      await next.connect();
+      await next.query(`listen ${channel}`);
+    };
+    await connect();
+    return async () => {
+      stopped = true;
+      clearTimeout(retry);
+      await client?.end().catch(() => undefined);
+    };
+  };
 }
 
 export interface DatabaseOptions {
@@ -106,5 +147,10 @@ export async function createDatabase(config: DatabaseOptions): Promise<ServiceDa
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));
   }
-  return { db, dialect, close: () => db.destroy() };
+  return {
+    db,
+    dialect,
+    close: () => db.destroy(),
+    ...(dialect === 'postgres' ? { listen: listenerOn(config.databaseUrl as string, config.schema) } : {}),
+  };
 }

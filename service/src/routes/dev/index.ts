@@ -60,7 +60,7 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   // A simulated phone gets its push token here; holding it is what opens its stream or pushes to it.
   app.post('/push/device', async () => ok({ pushToken: await issuePushDevice(ctx.db, ctx.now()) }));
 
-  pushStreamRoute(app, ctx);
+  await pushStreamRoute(app, ctx);
 
   app.post('/push/send', async (request) => {
     const fields = bodyFields(request.body);
