@@ -7,7 +7,6 @@ import { loadServiceConfig } from './config.ts';
 import { createDatabase } from './db/createDatabase.ts';
 import { errorBody } from './http/envelope.ts';
 import { failures } from './http/failures.ts';
-import { logRequestsOnce } from './http/logging.ts';
 import { serviceServerOptions } from './http/serverOptions.ts';
 import { trustProxyOption } from './http/trustProxy.ts';
 import servicePlugin from './plugin.ts';
@@ -19,7 +18,6 @@ const database = await createDatabase({
 });
 
 const app = fastify({ ...serviceServerOptions(), trustProxy: trustProxyOption(process.env.TRUST_PROXY) });
-logRequestsOnce(app);
 await app.register(servicePlugin, { config, database });
 // Paths outside the services' prefixes.
 app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(failures.notFound())));

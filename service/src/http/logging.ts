@@ -1,7 +1,7 @@
 // Log serializers that keep secrets and health values out of the logs: no headers (kx-token), no
 // query strings (codes, tokens, cycle ids), no bodies, and errors without driver details (which can
 // quote the offending values).
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
 
 interface LoggedRequest {
   method?: string;
@@ -44,11 +44,20 @@ export function serviceLoggerOptions(
 
 /**
  * One line per request, when it is answered, in place of Fastify's two (received, completed): the
- * same facts at half the cost. Goes with disableRequestLogging.
+ * same facts, the path included, at half the cost. Errors keep Fastify's own lines.
  */
-export function logRequestsOnce(app: FastifyInstance): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
-    done();
-  });
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error || this.isLogDisabled(request)) {
+      super.requestCompleted(error, request, reply);
+      return;
+    }
+    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
 }
