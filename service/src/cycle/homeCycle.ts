@@ -36,6 +36,7 @@ function enoughForPrediction(starts: readonly PeriodRecord[], limit: number): bo
   return usable >= MEDIAN_WINDOW;
 }
 
+/** The latest starts, newest first: all the prediction reads, and the current cycle's previous one. */
 async function latestStarts(records: CycleRecords, today: Day): Promise<PeriodRecord[]> {
   let limit = FIRST_READ;
   let starts = await records.startsUpTo(today, limit);
@@ -44,6 +45,14 @@ async function latestStarts(records: CycleRecords, today: Day): Promise<PeriodRe
     starts = await records.startsUpTo(today, limit);
   }
   return starts;
+}
+
+/** A recorded cycle holding the day: its start, the one before and the one after; none past the last start. */
+async function recordedAround(records: CycleRecords, day: Day, today: Day) {
+  const around = await records.startsUpTo(day, 2);
+  if (around.length === 0) return undefined;
+  const next = await records.startAfter(around[0].startDay, today);
+  return next ? [next, ...around] : undefined;
 }
 
 export async function homeCycle(
@@ -58,28 +67,17 @@ export async function homeCycle(
     settings,
     today,
   });
-  let starts = await latestStarts(records, today);
-  if (starts.length === 0) return { kind: (await records.anyPeriod()) ? 'notFound' : 'noRecord' };
   const target = cycleIdDay(id);
-  if (target === undefined) return { kind: 'notFound' };
-
-  // An older cycle than the window reaches: its start, the one before and the one after.
-  const oldest = starts[starts.length - 1];
-  if (target !== null && target < oldest.startDay) {
-    const around = await records.startsUpTo(target, 2);
-    if (around.length === 0) return { kind: 'notFound' };
-    const next = await records.startAfter(around[0].startDay, today);
-    starts = next ? [next, ...around] : around;
-  }
+  if (target === undefined) return { kind: (await records.anyPeriod()) ? 'notFound' : 'noRecord' };
+  // An older cycle needs only the starts around it; the current and predicted ones the prediction's.
+  const starts =
+    (target === null ? undefined : await recordedAround(records, target, today)) ??
+    (await latestStarts(records, today));
+  if (starts.length === 0) return { kind: (await records.anyPeriod()) ? 'notFound' : 'noRecord' };
   const bounds = cycleBounds(input(starts, []), id);
   if (!bounds) return { kind: 'notFound' };
-  // The first start of the window has a previous cycle only if more history lies behind it.
-  const first = starts[starts.length - 1];
-  const earlier =
-    bounds.startDay === first.startDay
-      ? ((await records.startsUpTo(first.startDay - 1, 1))[0] ?? null)
-      : null;
+  // Either window holds the cycle before this one whenever there is one (its previousId).
   const loveDays = await records.loveDays(bounds.startDay, bounds.startDay + bounds.length);
-  const cycle = buildCycle(input(starts, loveDays), id, earlier?.startDay ?? null);
+  const cycle = buildCycle(input(starts, loveDays), id);
   return cycle ? { kind: 'cycle', cycle } : { kind: 'notFound' };
 }

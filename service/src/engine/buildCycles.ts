@@ -164,14 +164,10 @@ export function cycleBounds(input: EngineInput, id: string): { startDay: Day; le
 }
 
 /**
- * The cycle findCycle(buildCycles(input), id) finds, built alone. The input may start partway
- * through the history: earlierStart is then the period start just before its first one.
+ * The cycle findCycle(buildCycles(input), id) finds, built alone. The input may hold only part of the
+ * history, as long as it holds the cycle, the one before it, and all the prediction reads.
  */
-export function buildCycle(
-  input: EngineInput,
-  id: string,
-  earlierStart: Day | null = null,
-): Cycle | undefined {
+export function buildCycle(input: EngineInput, id: string): Cycle | undefined {
   const today = checkedToday(input);
   const shaping = shapingOf(input, today);
   const spans = spansOf(input, today, shaping.settings.cycleDays);
@@ -179,12 +175,7 @@ export function buildCycle(
   if (index < 0) return undefined;
   const previous = spans[index - 1];
   const next = spans[index + 1];
-  const previousId = previous
-    ? cycleId(previous)
-    : earlierStart === null
-      ? ''
-      : `${RECORDED_PREFIX}${earlierStart}`;
-  return cycleOf(spans[index], previousId, next ? cycleId(next) : '', shaping);
+  return cycleOf(spans[index], previous ? cycleId(previous) : '', next ? cycleId(next) : '', shaping);
 }
 
 /** The cycle with this id; '' is the current one. An id no longer present finds the cycle holding its day. */
