@@ -1,10 +1,20 @@
 // Opens the database (PostgreSQL when a connection string is given, else SQLite) and migrates it.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  SqliteDialect,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import { type Dialect, migrations } from './migrations.ts';
+import { preparedStatements } from './preparedQuery.ts';
 import type { DatabaseSchema } from './schema.ts';
 
 export interface ServiceDatabase {
@@ -79,7 +89,37 @@ function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
     },
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+}
+
+/**
+ * The pool, with the prepared queries sent as named statements: each connection parses and plans
+ * them once instead of on every request.
+ */
+function namingStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `velora_${createHash('sha1').update(text).digest('hex').slice(0, 16)}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        // A cursor (not a string) goes through as it is.
+        query: ((text: string, values?: unknown[]) =>
+          typeof text === 'string' && preparedStatements.has(text)
+            ? client.query({ name: nameOf(text), text, values })
+            : client.query(text, values)) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 500;

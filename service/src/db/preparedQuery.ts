@@ -8,6 +8,9 @@ class Slot {
   constructor(readonly index: number) {}
 }
 
+/** SQL of the prepared queries: PostgreSQL keeps these as named statements on each connection. */
+export const preparedStatements = new Set<string>();
+
 export type PreparedQuery<A extends unknown[], R> = (db: Db, ...args: A) => Promise<R[]>;
 
 /**
@@ -26,6 +29,7 @@ export function preparedQuery<A extends unknown[], R>(
       const slots = Array.from({ length: arity }, (_, index) => new Slot(index)) as unknown as A;
       query = build(db, ...slots).compile();
       compiled.set(dialect, query);
+      preparedStatements.add(query.sql);
     }
     const parameters = query.parameters.map((value) => (value instanceof Slot ? args[value.index] : value));
     const result = await db.executeQuery<R>({ ...query, parameters });
