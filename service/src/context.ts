@@ -1,4 +1,4 @@
-// What every route needs: settings, the database, the clock, the uploads folder and outbound HTTP.
+// What every route needs: settings, the database, the clock, the folder of older uploads and outbound HTTP.
 import { join } from 'node:path';
 import type { ServiceConfig } from './config.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
