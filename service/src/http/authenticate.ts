@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import type { Db, UserRow } from '../db/types.ts';
-import { callerState, findUser, sessionState } from '../store/accounts.ts';
+import { callerState, findUser, ownerVersionState, sessionState } from '../store/accounts.ts';
 import { type LinkRow, linkOf } from '../store/partners.ts';
 import { failures } from './failures.ts';
 
@@ -56,4 +56,15 @@ export async function actor(ctx: ServiceContext, request: FastifyRequest): Promi
   const { user, link, owner } = state;
   if (link && owner) return { user, owner, isPartner: true, link, token };
   return { user, owner: user, isPartner: false, link, token };
+}
+
+/** The owner whose records the caller reads and her data version: actor's answer, read narrowly. */
+export async function readerOwner(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<Pick<UserRow, 'id' | 'data_version'>> {
+  const state = await ownerVersionState(ctx.db, presentedToken(request), ctx.now());
+  if (state.kind === 'ended') throw failures.sessionEnded();
+  if (state.kind !== 'active') throw failures.notSignedIn();
+  return state.owner;
 }

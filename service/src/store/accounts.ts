@@ -225,3 +225,46 @@ export async function callerState(db: Db, token: string, now: number): Promise<C
     owner: row.owner_id === null ? undefined : (owner as UserRow),
   };
 }
+
+interface OwnerVersionRow {
+  session_expires_at: number;
+  session_ended_at: number | null;
+  user_id: string;
+  user_version: number;
+  owner_id: string | null;
+  owner_version: number | null;
+}
+
+/** callerState cut to whose records the caller reads and their data version: the home screen's read. */
+const ownerVersionByHash = preparedQuery(1, (db, tokenHash: string) => ({
+  compile: () =>
+    sql<OwnerVersionRow>`select s.expires_at as session_expires_at, s.ended_at as session_ended_at,
+  u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
+from sessions s
+join users u on u.id = s.user_id
+left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
+left join users o on o.id = l.owner_id and l.partner_id = u.id
+where s.token_hash = ${tokenHash}
+limit 1`.compile(db),
+}));
+
+export type OwnerVersionState =
+  | { kind: 'none' }
+  | { kind: 'expired' }
+  | { kind: 'ended' }
+  | { kind: 'active'; owner: Pick<UserRow, 'id' | 'data_version'> };
+
+/** Whose records the session reads (hers, or for a linked partner the owner's) at which data version. */
+export async function ownerVersionState(db: Db, token: string, now: number): Promise<OwnerVersionState> {
+  const [row] = await ownerVersionByHash(db, hashSecret(token));
+  if (!row) return { kind: 'none' };
+  if (row.session_ended_at !== null) return { kind: 'ended' };
+  if (row.session_expires_at <= now) return { kind: 'expired' };
+  return {
+    kind: 'active',
+    owner:
+      row.owner_id === null
+        ? { id: row.user_id, data_version: Number(row.user_version) }
+        : { id: row.owner_id, data_version: Number(row.owner_version) },
+  };
+}

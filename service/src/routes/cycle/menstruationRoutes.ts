@@ -6,7 +6,7 @@ import { engineInput, recordEntry } from '../../cycle/cycleData.ts';
 import { HomeAnswers } from '../../cycle/homeAnswers.ts';
 import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
 import { buildCycles, historyPage, recordOutcome } from '../../engine/index.ts';
-import { actor } from '../../http/authenticate.ts';
+import { actor, readerOwner } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, pastDayField, queryText, textField } from '../../http/input.ts';
@@ -19,9 +19,9 @@ export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   const homeAnswers = new HomeAnswers(ctx);
   app.get('/menstruation/log/v2', async (request, reply) => {
-    const who = await actor(ctx, request);
+    const owner = await readerOwner(ctx, request);
     const id = queryText(request.query, 'id') ?? '';
-    const body = await homeAnswers.answer(who.owner, id);
+    const body = await homeAnswers.answer(owner, id);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
