@@ -9,7 +9,7 @@ import { failures } from '../src/http/failures.ts';
 import { createUser, findUser, startSession, updateUser } from '../src/store/accounts.ts';
 import { createLink, deleteLink } from '../src/store/partners.ts';
 import { newId } from '../src/store/secrets.ts';
-import { serviceSuite } from './harness.ts';
+import { DAY_MS, daysAgo, serviceSuite } from './harness.ts';
 
 const ZONE = 'Asia/Shanghai';
 
@@ -140,4 +140,17 @@ serviceSuite('homeData against the full computation', (service) => {
       await check('after a write');
     }
   }, 120_000);
+
+  it('refuses a kept answer to a session that ended, expired or never was', async () => {
+    const first = await service.signIn('lin');
+    await service.data(service.recordPeriod(first.token, daysAgo(5)));
+    const home = (token: string) => service.code(service.get('/api/cycle/menstruation/log/v2', { token }));
+    expect(await home(first.token)).toBeUndefined(); // kept now
+    const second = await service.signIn('lin'); // ends the first session
+    expect(await home(first.token)).toBe(failures.sessionEnded().code);
+    expect(await home('x'.repeat(43))).toBe(failures.notSignedIn().code);
+    expect(await home(second.token)).toBeUndefined();
+    service.clock += 181 * DAY_MS;
+    expect(await home(second.token)).toBe(failures.notSignedIn().code);
+  });
 });
