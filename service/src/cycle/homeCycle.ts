@@ -2,7 +2,7 @@
 // prediction) or the starts around an older cycle, and the intimacy days inside it. Answers what
 // findCycle(buildCycles(every record), id) answers (homeCycle.test.ts holds it to that).
 import { buildCycle, type Cycle, type CycleSettings, cycleBounds, cycleIdDay } from '../engine/index.ts';
-import { MEDIAN_WINDOW, PREDICTION_CYCLE_MAX, PREDICTION_CYCLE_MIN } from '../engine/rules.ts';
+import { PREDICTION_CYCLE_MIN } from '../engine/rules.ts';
 import type { Day, EngineInput, PeriodRecord } from '../engine/types.ts';
 
 /** The reads a home cycle needs; one snapshot of one owner's records. */
@@ -19,21 +19,26 @@ export interface CycleRecords {
 
 export type HomeCycle = { kind: 'cycle'; cycle: Cycle } | { kind: 'noRecord' } | { kind: 'notFound' };
 
-/** Starts read at first for the current cycle: the prediction's window with room for skipped lengths. */
-const FIRST_READ = 2 * MEDIAN_WINDOW + 2;
-
 /**
- * Whether newest-first starts hold all the prediction looks at: the last MEDIAN_WINDOW completed
- * lengths it can use (it skips lengths outside its range), or the whole history.
+ * The prediction looks back over her last cycles of ordinary length and what follows them: at most
+ * twelve such cycles of 15–45 days (the next-start rule reads fewer; 45 is the longest length a
+ * rule may take as typical). A window holding that many holds all the rule reads.
  */
+const ORDINARY_LOOKBACK = 12;
+const ORDINARY_MAX = 45;
+
+/** Starts read at first for the current cycle: the lookback with room for odd lengths. */
+const FIRST_READ = ORDINARY_LOOKBACK + 4;
+
+/** Whether newest-first starts hold all the prediction looks at, or the whole history. */
 function enoughForPrediction(starts: readonly PeriodRecord[], limit: number): boolean {
   if (starts.length < limit) return true;
-  let usable = 0;
+  let ordinary = 0;
   for (let index = 1; index < starts.length; index += 1) {
     const length = starts[index - 1].startDay - starts[index].startDay;
-    if (length >= PREDICTION_CYCLE_MIN && length <= PREDICTION_CYCLE_MAX) usable += 1;
+    if (length >= PREDICTION_CYCLE_MIN && length <= ORDINARY_MAX) ordinary += 1;
   }
-  return usable >= MEDIAN_WINDOW;
+  return ordinary >= ORDINARY_LOOKBACK;
 }
 
 /** The latest starts, newest first: all the prediction reads, and the current cycle's previous one. */
