@@ -2,10 +2,12 @@
 // history, recording periods and intimacy, editing settings; linked partners reading her cycle and
 // recording too. On SQLite one service process; on PostgreSQL two over the same database, each
 // request to either. Every answer must be a success, a read after her own intimacy record must show
-// it, and afterwards the database must hold every write that was acknowledged.
+// it, and afterwards the database must hold every write that was acknowledged. Then, across the two
+// PostgreSQL processes, an upload and a push.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { createDatabase, type DatabaseOptions } from '../service/src/db/createDatabase.ts';
 import { instantFromDay } from '../service/src/engine/index.ts';
 import { createLink } from '../service/src/store/partners.ts';
@@ -199,6 +201,57 @@ async function run(name: string, urls: string[], database: DatabaseOptions): Pro
   for (const line of tally.firstErrors) console.log(`  ${line}`);
 }
 
+/** Across two processes: a picture uploaded through one is served by the other; a push sent through one reaches a stream on the other. */
+async function acrossInstances(first: string, second: string): Promise<void> {
+  const token = (await (await fetch(`${first}/api/dev/guest-token`, { method: 'POST' })).json()).data
+    .token as string;
+  const png = new PNG({ width: 4, height: 3 });
+  png.data.fill(90);
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(PNG.sync.write(png))], { type: 'image/png' }), 'a.png');
+  const uploaded = await (
+    await fetch(`${first}/api/image/image/upload`, {
+      method: 'POST',
+      headers: { 'kx-token': token },
+      body: form,
+    })
+  ).json();
+  const served = await fetch(`${second}${new URL(uploaded.data.url).pathname}`);
+  const bytes = Buffer.from(await served.arrayBuffer());
+  console.log(
+    `upload through A, served by B: ${served.status} ${served.headers.get('content-type')} ${bytes.length} bytes`,
+  );
+
+  const device = (await (await fetch(`${first}/api/dev/push/device`, { method: 'POST' })).json()).data
+    .pushToken as string;
+  const abort = new AbortController();
+  const stream = await fetch(`${second}/api/dev/push/stream?pushToken=${encodeURIComponent(device)}`, {
+    signal: abort.signal,
+  });
+  const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+  await reader.read(); // ": connected"
+  const sent = performance.now();
+  await fetch(`${first}/api/dev/push/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      pushToken: device,
+      method: 'dealWithCustomAction',
+      argument: 'velora://app/home',
+    }),
+  });
+  let text = '';
+  while (!text.includes('data: ')) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    text += Buffer.from(value).toString();
+  }
+  abort.abort();
+  console.log(
+    `push sent through A, on B's stream after ${(performance.now() - sent).toFixed(0)} ms (its safety-net poll: 5000 ms): ${text.includes('velora://app/home') ? 'delivered' : 'missing'}`,
+  );
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-mixed-'));
 const processes: ServiceProcess[] = [];
 const postgres = await benchPostgres();
@@ -231,6 +284,7 @@ try {
       processes.slice(1).map((each) => each.url),
       { databaseUrl: postgres.url },
     );
+    await acrossInstances(processes[1].url, processes[2].url);
   }
 } finally {
   for (const each of processes) await each.stop();
