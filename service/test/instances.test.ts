@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { PNG } from 'pngjs';
 import { expect, it } from 'vitest';
 import servicePlugin from '../src/plugin.ts';
@@ -106,6 +107,31 @@ serviceSuite('two instances over one database', (service) => {
       );
       expect(await loves()).toBe(1);
       expect(await on(service, second.app, loves)).toBe(1);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('listens again after its PostgreSQL connection is dropped', async () => {
+    if (service.database.dialect !== 'postgres') return;
+    const second = await secondInstance();
+    try {
+      const device = await pushDevice(service);
+      // The listening connections of this schema's instances go; each opens a new one within a second.
+      const listeners = await sql<{ pid: number }>`select pid from pg_stat_activity
+        where application_name = ${`velora-listen:${service.database.schema}`}`.execute(service.database.db);
+      expect(listeners.rows.length).toBe(2);
+      for (const { pid } of listeners.rows)
+        await sql`select pg_terminate_backend(${pid})`.execute(service.database.db);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const reading = on(service, second.app, () => readEvents(service, device, 1));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await service.data(
+        service.post('/api/dev/push/send', {
+          body: { pushToken: device, method: 'dealWithCustomAction', argument: 'velora://app/home' },
+        }),
+      );
+      expect(await reading).toEqual([{ method: 'dealWithCustomAction', argument: 'velora://app/home' }]);
     } finally {
       await second.close();
     }

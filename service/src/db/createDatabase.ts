@@ -20,6 +20,8 @@ import type { DatabaseSchema } from './schema.ts';
 export interface ServiceDatabase {
   db: Kysely<DatabaseSchema>;
   dialect: Dialect;
+  /** The PostgreSQL schema worked in, when one was given. */
+  schema?: string;
   close(): Promise<void>;
   /**
    * PostgreSQL only: calls `heard` with the payload of every NOTIFY on the channel, from any
@@ -36,19 +38,29 @@ function listenerOn(url: string, schema?: string): NonNullable<ServiceDatabase['
     let stopped = false;
     let client: pg.Client | undefined;
     let retry: NodeJS.Timeout | undefined;
+    const retryLater = () => {
+      if (stopped) return;
+      clearTimeout(retry);
+      retry = setTimeout(() => void connect().catch(retryLater), RELISTEN_MS);
+    };
     const connect = async (): Promise<void> => {
       const next = new pg.Client({
         connectionString: url,
+        // Named after its schema, so one instance's listener can be told from another's.
+        application_name: `velora-listen:${schema ?? ''}`,
         ...(schema ? { options: `-c search_path=${schema}` } : {}),
       });
-      const again = () => {
-        if (stopped || client !== next) return;
+      // A dropped connection (server restart, terminated backend) is replaced; pushes meanwhile wait
+      // for the streams' own polling.
+      const lost = () => {
+        if (client !== next) return;
         client = undefined;
-        retry = setTimeout(() => void connect().catch(again), RELISTEN_MS);
+        void next.end().catch(() => undefined);
+        retryLater();
       };
       client = next;
-      next.on('error', again);
-      next.on('end', again);
+      next.on('error', lost);
+      next.on('end', lost);
       next.on('notification', (message) => {
         if (message.channel === channel && message.payload !== undefined) heard(message.payload);
       });
@@ -59,7 +71,9 @@ function listenerOn(url: string, schema?: string): NonNullable<ServiceDatabase['
     return async () => {
       stopped = true;
       clearTimeout(retry);
-      await client?.end().catch(() => undefined);
+      const last = client;
+      client = undefined;
+      await last?.end().catch(() => undefined);
     };
   };
 }
@@ -89,6 +103,9 @@ function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
     },
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  // An idle pooled connection the server drops (restart, terminated backend) is replaced by the pool;
+  // without a listener its error would end the process.
+  pool.on('error', () => undefined);
   return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
 }
 
@@ -190,6 +207,7 @@ export async function createDatabase(config: DatabaseOptions): Promise<ServiceDa
   return {
     db,
     dialect,
+    schema: config.schema,
     close: () => db.destroy(),
     ...(dialect === 'postgres' ? { listen: listenerOn(config.databaseUrl as string, config.schema) } : {}),
   };
