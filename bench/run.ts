@@ -11,6 +11,7 @@ const benches = [
   'engine-cost.ts',
   'prediction-accuracy.ts',
   'service-throughput.ts',
+  'service-mixed-load.ts',
   'service-crash.ts',
   'reminders-job.ts',
   'photo-compress.ts',

@@ -6,7 +6,7 @@ export interface ServiceConfig {
   development: boolean;
   /** PostgreSQL connection string (DATABASE_URL); SQLite in dataDir when unset. */
   databaseUrl?: string;
-  /** SQLite file <dataDir>/velora.sqlite and uploads <dataDir>/uploads (DATA_DIR). */
+  /** SQLite file <dataDir>/velora.sqlite, and <dataDir>/uploads for pictures uploaded before they moved into the database (DATA_DIR). */
   dataDir: string;
   /** The address clients reach the service at, used in image and avatar urls (PUBLIC_URL). */
   publicUrl: string;

@@ -221,11 +221,28 @@ function webauthn(): Migration {
   };
 }
 
+/**
+ * Uploaded pictures kept in the database, so every instance serves every upload; rows from before
+ * keep their bytes in the uploads folder (bytes null).
+ */
+function imageBytes(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('images')
+        .addColumn('bytes', dialect === 'postgres' ? 'bytea' : 'blob')
+        .execute();
+      await db.schema.createIndex('images_file_name').on('images').column('file_name').execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_dev_push_devices': devPushDevices,
     '0003_reminders': reminders,
     '0004_webauthn': webauthn(),
+    '0005_image_bytes': imageBytes(dialect),
   };
 }

@@ -131,6 +131,8 @@ export interface ImagesTable {
   width: number;
   height: number;
   created_at: number;
+  /** The picture itself; null for uploads kept in the uploads folder before. */
+  bytes: Buffer | null;
 }
 
 export interface BannersTable {

@@ -1,10 +1,13 @@
 // Server-sent events of one device's pushes. Pushes wait in the database, so whichever instance
-// holds the stream delivers them; the queue is polled while the stream is open.
+// holds the stream delivers them: woken at once when one is queued (on PostgreSQL by NOTIFY from any
+// instance), and the queue is polled as a safety net.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { type QueuedPush, takePushes } from '../store/pushes.ts';
+import { pushWakeups, type QueuedPush, takePushes } from '../store/pushes.ts';
+import { hashSecret } from '../store/secrets.ts';
 
-const PUSH_POLL_MS = 500;
+/** Polls when nothing else wakes a stream: SQLite's other processes, a dropped listening connection. */
+export const PUSH_POLL_MS = { sqlite: 500, postgres: 5000 };
 const KEEP_ALIVE_MS = 15_000;
 
 /** Streams to hold open; each ends before the server waits for its connections when closing. */
@@ -25,6 +28,7 @@ export function streamPushes(
   /** What of each push the stream carries. */
   shape: (push: QueuedPush) => object = (push) => push,
 ): void {
+  const pollMs = ctx.pushPollMs ?? PUSH_POLL_MS[ctx.dialect];
   reply.hijack();
   const out = reply.raw;
   const hookHeaders: Record<string, string> = {}; // CORS headers set by the hooks
@@ -42,24 +46,38 @@ export function streamPushes(
 
   let open = true;
   let polling = false;
+  let wokenMeanwhile = false;
   const deliver = async () => {
-    if (!open || polling) return;
+    if (!open) return;
+    // A push queued while the queue is being read is taken by one more read right after.
+    if (polling) {
+      wokenMeanwhile = true;
+      return;
+    }
     polling = true;
     try {
-      for (const push of await takePushes(ctx.db, pushToken))
-        out.write(`data: ${JSON.stringify(shape(push))}\n\n`);
+      do {
+        wokenMeanwhile = false;
+        for (const push of await takePushes(ctx.db, pushToken)) {
+          out.write(`data: ${JSON.stringify(shape(push))}\n\n`);
+        }
+      } while (wokenMeanwhile && open);
     } catch (error) {
       request.log.warn({ err: error }, 'push delivery failed');
     } finally {
       polling = false;
     }
   };
-  const poll = setInterval(deliver, PUSH_POLL_MS);
+  const device = hashSecret(pushToken);
+  const wake = () => void deliver();
+  pushWakeups.on(device, wake);
+  const poll = setInterval(deliver, pollMs);
   const keepAlive = setInterval(() => out.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
   const stop = () => {
     open = false;
     clearInterval(poll);
     clearInterval(keepAlive);
+    pushWakeups.off(device, wake);
     openStreams.delete(end);
   };
   const end = () => {

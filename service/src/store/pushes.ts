@@ -1,5 +1,18 @@
 // Device push tokens per user and device, and the queue of pushes waiting for delivery.
+import { EventEmitter } from 'node:events';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/types.ts';
+import { hashSecret } from './secrets.ts';
+
+/** The PostgreSQL channel on which a queued push names its device (by the token's hash). */
+export const PUSH_CHANNEL = 'velora_push';
+
+/**
+ * Wakes this process's streams when a push for their device is queued, keyed by the token's hash:
+ * directly on SQLite (one process), through PUSH_CHANNEL on PostgreSQL (whichever instance queued it).
+ */
+export const pushWakeups = new EventEmitter();
+pushWakeups.setMaxListeners(0);
 
 /** Pushes nobody picked up within a day are dropped. */
 const PUSH_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -88,6 +101,11 @@ export async function queuePush(db: Db, pushToken: string, push: Push, now: numb
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const device = hashSecret(pushToken);
+  // Inside a transaction PostgreSQL delivers the notification when it commits.
+  if (db.getExecutor().adapter instanceof PostgresAdapter)
+    await sql`select pg_notify(${PUSH_CHANNEL}, ${device})`.execute(db);
+  else pushWakeups.emit(device);
   return Number(row.id);
 }
 
