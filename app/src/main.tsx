@@ -9,7 +9,7 @@ import { installHostTransport } from './platform/channel/index.ts';
 import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
 import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
 import { applySafeArea } from './platform/screen/safeArea.ts';
-import { canHostInPage, createInPageHost } from './platform/standalone/createInPageHost.ts';
+import { canHostInPage } from './platform/standalone/canHostInPage.ts';
 import { installSystemChannel, onPushRoute, onSystemBack } from './platform/system/index.ts';
 import { AnalyticsPlugin } from './plugins/AnalyticsPlugin.ts';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
@@ -25,23 +25,26 @@ async function main(): Promise<void> {
 
   // 2. The host link first; the host holds its calls until the handlers below exist.
   // Opened on its own in a browser, the page hosts itself on the browser's own facilities.
-  const transport = installHostTransport({
-    hostOrigin: Settings.hostOrigin,
-    announceReady: false,
-    withoutHost: () =>
-      canHostInPage()
-        ? createInPageHost({
-            version: Settings.appVersion,
-            cycleServiceUrl: Settings.cycleServiceUrl,
-            baseServiceUrl: Settings.baseServiceUrl,
-            sessionToken: () => UserUtil.token,
-            wechatAuthorizeUrl: Settings.wechatAuthorizeUrl,
-            wechatAppId: Settings.wechatAppId,
-            analyticsEndpoint: Settings.analyticsUrl,
-            serviceWorkerUrl: 'sw.js',
-          })
-        : null,
-  });
+  let transport = installHostTransport({ hostOrigin: Settings.hostOrigin, announceReady: false });
+  if (!transport.hasHost && canHostInPage()) {
+    // Its code is fetched only here: inside a host nobody loads it.
+    const { createInPageHost } = await import('./platform/standalone/createInPageHost.ts');
+    transport = installHostTransport({
+      hostOrigin: Settings.hostOrigin,
+      announceReady: false,
+      withoutHost: () =>
+        createInPageHost({
+          version: Settings.appVersion,
+          cycleServiceUrl: Settings.cycleServiceUrl,
+          baseServiceUrl: Settings.baseServiceUrl,
+          sessionToken: () => UserUtil.token,
+          wechatAuthorizeUrl: Settings.wechatAuthorizeUrl,
+          wechatAppId: Settings.wechatAppId,
+          analyticsEndpoint: Settings.analyticsUrl,
+          serviceWorkerUrl: 'sw.js',
+        }),
+    });
+  }
   if (!transport.hasHost) {
     // A browser that cannot host the app (no secure page, no storage): say what it needs instead.
     applySafeArea(document.documentElement, location.search);

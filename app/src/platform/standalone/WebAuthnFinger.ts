@@ -1,12 +1,8 @@
-import {
-  type AuthenticationResponseJSON,
-  type PublicKeyCredentialCreationOptionsJSON,
-  type PublicKeyCredentialRequestOptionsJSON,
-  platformAuthenticatorIsAvailable,
-  type RegistrationResponseJSON,
-  startAuthentication,
-  startRegistration,
-  WebAuthnAbortService,
+import type {
+  AuthenticationResponseJSON,
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+  RegistrationResponseJSON,
 } from '@simplewebauthn/browser';
 import { debugPrint } from '../log/debugPrint.ts';
 import { serviceCall } from './serviceCall.ts';
@@ -19,11 +15,14 @@ export interface Authenticator {
   cancel(): void;
 }
 
+// Loaded on first use: a host with its own fingerprint never fetches it.
+const library = () => import('@simplewebauthn/browser');
+
 export const browserAuthenticator: Authenticator = {
-  available: () => platformAuthenticatorIsAvailable(),
-  register: (optionsJSON) => startRegistration({ optionsJSON }),
-  authenticate: (optionsJSON) => startAuthentication({ optionsJSON }),
-  cancel: () => WebAuthnAbortService.cancelCeremony(),
+  available: async () => (await library()).platformAuthenticatorIsAvailable(),
+  register: async (optionsJSON) => (await library()).startRegistration({ optionsJSON }),
+  authenticate: async (optionsJSON) => (await library()).startAuthentication({ optionsJSON }),
+  cancel: () => void library().then((lib) => lib.WebAuthnAbortService.cancelCeremony()),
 };
 
 export interface WebAuthnFingerOptions {

@@ -253,13 +253,3 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
   (window as unknown as { __veloraHost?: InPageHostHandle }).__veloraHost = handle;
   return host;
 }
-
-/** Whether this browser can run the in-page host at all: a secure page with storage and crypto. */
-export function canHostInPage(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    window.isSecureContext === true &&
-    typeof indexedDB !== 'undefined' &&
-    typeof crypto?.subtle !== 'undefined'
-  );
-}

@@ -4,7 +4,6 @@ import { Api } from '../../../network/Api.ts';
 import type { UserNotifier } from '../../../notifiers/UserNotifier.ts';
 import { type NavigatorState, showDialog, showModalBottomSheet } from '../../../platform/navigator/index.ts';
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
-import { showShareDialog } from '../../follow/ShareDialog.tsx';
 import { SelectRecordDaySheet } from './SelectRecordDaySheet.tsx';
 import { RECORD_PERIOD, SelectRecordTypeSheet } from './SelectRecordTypeSheet.tsx';
 
@@ -56,7 +55,8 @@ export class RecordUtil {
     }
     // The dialogs are not waited for: the flow, and the home reload, end while one is open.
     if (answer.share === true) {
-      void showShareDialog();
+      // The invitation card (and its capture library) loads only when it is offered.
+      void import('../../follow/ShareDialog.tsx').then(({ showShareDialog }) => showShareDialog());
     } else if (answer.warnType !== undefined && answer.warnType !== 0) {
       const { navigator } = screen;
       void showDialog(navigator, () => (

@@ -126,7 +126,9 @@ describe('recording flow', () => {
     await wait(50);
     await tap('确定');
     expect(Api.menstruationLog).toHaveBeenCalledWith(todayMidnight());
-    expect(vi.mocked(showShareDialog).mock.calls.length).toBe(dialog === 'share' ? 1 : 0);
+    await vi.waitFor(() =>
+      expect(vi.mocked(showShareDialog).mock.calls.length).toBe(dialog === 'share' ? 1 : 0),
+    );
     expect(screen.queryByRole('alertdialog') !== null).toBe(dialog === 'warning');
     expect(vi.mocked(AnalyticsPlugin.onEvent).mock.calls).toEqual([
       [mainUser ? 'home-record-menses' : 'sub-home-record-menses'],
