@@ -1,17 +1,5 @@
 // The port a benchmark listens on: BENCH_PORT_<NAME> when set, else one the system has free now.
-import { createServer } from 'node:net';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from '../e2e/support/freePort.ts';
 
 export async function benchPort(name: string, env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const setting = `BENCH_PORT_${name}`;

@@ -2,31 +2,20 @@
 // list reaches its end), on a phone-sized screen at 4× CPU throttle, and the page's node count before
 // and after. Needs a built app and simulator (`npm run build`).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Frame } from 'playwright-core';
 import { createServer } from '../devhost/server/createServer.ts';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
+import { freePort } from '../e2e/support/freePort.ts';
 import { loadServiceConfig } from '../service/src/config.ts';
+import { phoneContext } from './phoneContext.ts';
 
 const CYCLES = 2000;
 const FLING_FROM = 720;
 const FLING_PX = 600;
 const FLING_MOVES = 6;
 const FLING_REST_MS = 250;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // Long tasks are seen from the start. Frames are counted by a loop started in the document shown when
 // measuring begins: an iframe's first document and the app's document share one window, and a loop
@@ -59,13 +48,7 @@ const server = await createServer({
 await server.listen({ port, host: '127.0.0.1' });
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser, { timezoneId: 'Asia/Shanghai' });
   await context.addInitScript({ content: recorder });
   const page = await context.newPage();
   const devhost = (method: string, ...args: unknown[]) =>

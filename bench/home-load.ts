@@ -2,33 +2,22 @@
 // time of one redraw for another cycle, and the script bytes the home screen loads.
 // Needs a built app and simulator (`npm run build`).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { createServer } from '../devhost/server/createServer.ts';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
+import { freePort } from '../e2e/support/freePort.ts';
 import { devhost } from '../e2e/support/host.ts';
 import { giveHistory, guest, launchSignedIn, useServices } from '../e2e/support/session.ts';
 import { loadServiceConfig } from '../service/src/config.ts';
+import { phoneContext } from './phoneContext.ts';
 
 const SPLASH_PAUSE_MS = 500;
 const RUNS = 5;
 const REDRAWS = 12;
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
@@ -99,14 +88,7 @@ try {
   useServices(`${base}/`);
   const account = await guest();
   await giveHistory(account);
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser, { locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await launchSignedIn(page, account);

@@ -9,6 +9,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
 import { benchPort } from './benchPort.ts';
+import { phoneContext } from './phoneContext.ts';
 
 const PORT = await benchPort('WHEELS');
 const FLINGS = 8;
@@ -104,12 +105,7 @@ const server = external ? null : await serveDist();
 const base = external ?? `http://127.0.0.1:${PORT}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript({ content: recorder });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

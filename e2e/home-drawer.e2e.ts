@@ -1,23 +1,11 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
-import {
-  cycleApi,
-  giveHistory,
-  guest,
-  launchSignedIn,
-  useServices,
-  wechatSignIn,
-} from './support/session.ts';
+import { cycleApi, giveHistory, guest, wechatSignIn } from './support/session.ts';
+import { signedInPhones } from './support/signedInPhones.ts';
 
-useServices(baseURL());
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const openSignedIn = signedInPhones();
 
 async function openDrawer(frame: Frame) {
   await frame.getByRole('button', { name: '我的' }).click();
@@ -41,9 +29,7 @@ describe('home frame', () => {
   it('the drawer of a guest: rows lead to their screens, "快速登录" to the login page, 另一半 to the invite', async () => {
     const account = await guest();
     await giveHistory(account);
-    phone = await openPhone('/');
-    const { page } = phone;
-    const frame = await launchSignedIn(page, account);
+    const { page, frame } = await openSignedIn(account);
     await frame.waitForSelector('[data-tips]');
     await openDrawer(frame);
     await frame.waitForSelector('[data-user-block="unbound"]');
@@ -78,9 +64,7 @@ describe('home frame', () => {
     const { code } = await cycleApi<{ code: string }>('/follow/code', woman.token);
     const partner = await guest();
     await cycleApi('/follow', partner.token, { code }).catch(() => {}); // linked already by an earlier run
-    phone = await openPhone('/');
-    const { page } = phone;
-    const frame = await launchSignedIn(page, woman);
+    const { page, frame } = await openSignedIn(woman);
     await openDrawer(frame);
     await frame.waitForSelector('[data-user-block="bound"]');
     await frame.locator('[data-user-block] img[src*="/api/dev/avatars/"]').waitFor();
@@ -94,16 +78,14 @@ describe('home frame', () => {
   it('banners: the first opens the knowledge page with its event, it closes again; back leaves the app', async () => {
     const account = await guest();
     await giveHistory(account);
-    phone = await openPhone('/');
-    const { page } = phone;
-    const frame = await launchSignedIn(page, account);
+    const { page, frame, context } = await openSignedIn(account);
     await frame.waitForSelector('[data-banner] [data-dot]');
     expect(await frame.locator('[data-dot="on"]').count()).toBe(1);
 
     // A finger swipes the carousel one banner on, and back.
     const box = await frame.locator('[data-banner] > div').first().boundingBox();
     if (!box) throw new Error('the banner is not on screen');
-    const cdp = await phone.context.newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     const swipe = async (dx: number) => {
       const y = box.y + box.height / 2;
       const x0 = box.x + box.width / 2;

@@ -1,24 +1,11 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './support/browser.ts';
 import { calls, waitForCall, waitForPage } from './support/host.ts';
-import {
-  type Account,
-  cycleApi,
-  giveHistory,
-  guest,
-  launchSignedIn,
-  shanghaiMidnight,
-  useServices,
-} from './support/session.ts';
+import { cycleApi, giveHistory, guest, linkedPartner, shanghaiMidnight } from './support/session.ts';
+import { signedInPhones } from './support/signedInPhones.ts';
 
-useServices(baseURL());
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const openSignedIn = signedInPhones();
 
 async function record(page: Page, frame: Frame, kind: '姨妈来了' | '记录爱爱', shot: string, daysAhead = 0) {
   await frame.click('[data-record-btn]');
@@ -47,9 +34,7 @@ describe('recording from the home screen', () => {
   it('a period start today closes a too-short cycle: the warning shows, "查看" opens the history', async () => {
     const account = await guest();
     await giveHistory(account);
-    phone = await openPhone('/');
-    const { page } = phone;
-    const frame = await launchSignedIn(page, account);
+    const { page, frame } = await openSignedIn(account);
     await frame.waitForSelector('[data-tips]');
     const before = await frame.locator('[data-title]').innerText();
 
@@ -75,9 +60,7 @@ describe('recording from the home screen', () => {
   it('intimacy today puts the heart on today; a cancelled flow records nothing and reloads', async () => {
     const account = await guest();
     await giveHistory(account);
-    phone = await openPhone('/');
-    const { page } = phone;
-    const frame = await launchSignedIn(page, account);
+    const { page, frame } = await openSignedIn(account);
     await frame.waitForSelector('[data-tips]');
     expect(await todayDot(frame)).not.toBe('heart');
 
@@ -103,15 +86,10 @@ describe('recording from the home screen', () => {
   it('a linked partner records for her: the events carry "sub-"; a future day shows the service toast', async () => {
     const woman = await guest();
     await giveHistory(woman);
-    const { code } = await cycleApi<{ code: string }>('/follow/code', woman.token);
-    const partnerToken = (await guest()).token;
-    await cycleApi('/follow', partnerToken, { code });
-    const partner: Account = { token: partnerToken, user: await cycleApi('/user', partnerToken) };
+    const partner = await linkedPartner(woman);
     expect(partner.user.mainUser).toBe(false);
 
-    phone = await openPhone('/');
-    const { page } = phone;
-    const frame = await launchSignedIn(page, partner);
+    const { page, frame } = await openSignedIn(partner);
     await frame.waitForSelector('[data-tips]');
     await record(page, frame, '记录爱爱', 'home-partner-day-sheet');
     await waitForCall(page, 'analytics', 'onEvent', 'sub-home-record-love_making');

@@ -1,23 +1,11 @@
 import type { Frame } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './support/browser.ts';
 import { calls } from './support/host.ts';
-import {
-  type Account,
-  cycleApi,
-  giveHistory,
-  guest,
-  launchSignedIn,
-  useServices,
-} from './support/session.ts';
+import { cycleApi, giveHistory, guest, linkedPartner } from './support/session.ts';
+import { signedInPhones } from './support/signedInPhones.ts';
 
-useServices(baseURL());
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const openSignedIn = signedInPhones();
 
 const homeRequests = (frame: Frame) =>
   frame.evaluate(() =>
@@ -32,9 +20,7 @@ describe('home ring', () => {
   it("a woman with history sees today's marker and phase tag, pages back and forward and returns to today", async () => {
     const account = await guest();
     await giveHistory(account);
-    phone = await openPhone('/');
-    const { page } = phone;
-    const frame = await launchSignedIn(page, account);
+    const { page, frame } = await openSignedIn(account);
 
     await frame.waitForSelector('[data-tips]');
     const ring = frame.locator('[data-ring]');
@@ -74,9 +60,7 @@ describe('home ring', () => {
 
   it('a woman without records sees "无记录" without a toast; both arrows are disabled', async () => {
     const account = await guest();
-    phone = await openPhone('/');
-    const { page } = phone;
-    const frame = await launchSignedIn(page, account);
+    const { page, frame } = await openSignedIn(account);
     await frame.getByText('无记录').waitFor();
     expect(await frame.locator('[data-ring] [data-item="normal"]').count()).toBe(30);
     expect(await frame.locator('[data-arrow="right"]').getAttribute('data-status')).toBe('dis');
@@ -87,13 +71,8 @@ describe('home ring', () => {
   it('a partner sees her cycle; once she removes the link, the next reload shows "无记录" without a toast', async () => {
     const woman = await guest();
     await giveHistory(woman);
-    const { code } = await cycleApi<{ code: string }>('/follow/code', woman.token);
-    const partnerToken = (await guest()).token;
-    await cycleApi('/follow', partnerToken, { code });
-    const partner: Account = { token: partnerToken, user: await cycleApi('/user', partnerToken) };
-    phone = await openPhone('/');
-    const { page } = phone;
-    const frame = await launchSignedIn(page, partner);
+    const partner = await linkedPartner(woman);
+    const { page, frame } = await openSignedIn(partner);
     await frame.waitForSelector('[data-tips]');
 
     await cycleApi(`/follow/relieve?userId=${String(partner.user.userId)}`, woman.token);

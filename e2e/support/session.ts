@@ -49,6 +49,14 @@ export async function guest(): Promise<Account> {
   return withPurpose(token);
 }
 
+/** A new guest linked as `woman`'s partner, with the user record the link gave it. */
+export async function linkedPartner(woman: Account): Promise<Account> {
+  const { code } = await cycleApi<{ code: string }>('/follow/code', woman.token);
+  const { token } = await guest();
+  await cycleApi('/follow', token, { code });
+  return { token, user: await cycleApi('/user', token) };
+}
+
 const DAY = 86_400_000;
 
 /** Local midnight `days` before today in the phone's zone (Asia/Shanghai, no daylight saving). */

@@ -52,6 +52,18 @@ serviceSuite('two instances over one database', (service) => {
     }
   }
 
+  /** A push sent through the first instance arrives on a stream opened on `app`. */
+  async function pushReaches(app: FastifyInstance, device: string): Promise<void> {
+    const reading = on(service, app, () => readEvents(service, device, 1));
+    await new Promise((resolve) => setTimeout(resolve, 100)); // the stream is open
+    await service.data(
+      service.post('/api/dev/push/send', {
+        body: { pushToken: device, method: 'dealWithCustomAction', argument: 'velora://app/home' },
+      }),
+    );
+    expect(await reading).toEqual([{ method: 'dealWithCustomAction', argument: 'velora://app/home' }]);
+  }
+
   it('serves an upload through one from the other', async () => {
     const second = await secondInstance();
     try {
@@ -78,14 +90,7 @@ serviceSuite('two instances over one database', (service) => {
     const second = await secondInstance();
     try {
       const device = await pushDevice(service);
-      const reading = on(service, second.app, () => readEvents(service, device, 1));
-      await new Promise((resolve) => setTimeout(resolve, 100)); // the stream is open
-      await service.data(
-        service.post('/api/dev/push/send', {
-          body: { pushToken: device, method: 'dealWithCustomAction', argument: 'velora://app/home' },
-        }),
-      );
-      expect(await reading).toEqual([{ method: 'dealWithCustomAction', argument: 'velora://app/home' }]);
+      await pushReaches(second.app, device);
     } finally {
       await second.close();
     }
@@ -124,14 +129,7 @@ serviceSuite('two instances over one database', (service) => {
       for (const { pid } of listeners.rows)
         await sql`select pg_terminate_backend(${pid})`.execute(service.database.db);
       await new Promise((resolve) => setTimeout(resolve, 1500));
-      const reading = on(service, second.app, () => readEvents(service, device, 1));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      await service.data(
-        service.post('/api/dev/push/send', {
-          body: { pushToken: device, method: 'dealWithCustomAction', argument: 'velora://app/home' },
-        }),
-      );
-      expect(await reading).toEqual([{ method: 'dealWithCustomAction', argument: 'velora://app/home' }]);
+      await pushReaches(second.app, device);
     } finally {
       await second.close();
     }

@@ -170,20 +170,26 @@ type CallerRow = UserRow &
   };
 
 /**
+ * Where both reads of the caller look: the session `s` of the token, its user `u`, her partner link
+ * `l` (whichever one names her, as linkOf finds it) and, when she is the partner in it, the owner `o`.
+ */
+const callerFrom = (tokenHash: string) => sql`from sessions s
+join users u on u.id = s.user_id
+left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
+left join users o on o.id = l.owner_id and l.partner_id = u.id
+where s.token_hash = ${tokenHash}
+limit 1`;
+
+/**
  * The session, its user, her partner link and (for a partner) the owner's row, in one statement: it
- * runs on every request. The link is whichever one names her, as linkOf finds it.
+ * runs on every request.
  */
 const callerByHash = preparedQuery(1, (db, tokenHash: string) => ({
   compile: () =>
     sql<CallerRow>`select u.*, s.expires_at as session_expires_at, s.ended_at as session_ended_at,
   l.owner_id as link_owner_id, l.partner_id as link_partner_id, l.created_at as link_created_at,
   ${sql.raw(USER_COLUMNS.map((column) => `o.${column} as owner_${column}`).join(', '))}
-from sessions s
-join users u on u.id = s.user_id
-left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
-left join users o on o.id = l.owner_id and l.partner_id = u.id
-where s.token_hash = ${tokenHash}
-limit 1`.compile(db),
+${callerFrom(tokenHash)}`.compile(db),
 }));
 
 export interface CallerLink {
@@ -240,12 +246,7 @@ const ownerVersionByHash = preparedQuery(1, (db, tokenHash: string) => ({
   compile: () =>
     sql<OwnerVersionRow>`select s.expires_at as session_expires_at, s.ended_at as session_ended_at,
   u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
-from sessions s
-join users u on u.id = s.user_id
-left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
-left join users o on o.id = l.owner_id and l.partner_id = u.id
-where s.token_hash = ${tokenHash}
-limit 1`.compile(db),
+${callerFrom(tokenHash)}`.compile(db),
 }));
 
 export type OwnerVersionState =

@@ -16,8 +16,8 @@ import { ListView } from '../../platform/widgets/ListView.tsx';
 import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { MakeLoveNotifier } from './MakeLoveNotifier.ts';
+import { pagedListBody } from './pagedListBody.tsx';
 import { RecordListLoading, RecordListNoMore } from './RecordListEnd.tsx';
-import { RecordNoData } from './RecordNoData.tsx';
 
 const ROW_HEIGHT = 52;
 const END_HEIGHT = 84;
@@ -78,43 +78,39 @@ function MakeLoveList(props: { notifier: MakeLoveNotifier }) {
   const { notifier } = props;
   const navigator = useNavigator();
   const user = UserNotifier.get();
-  const entries = notifier.entries;
-  if (!entries) return null;
-  if (entries.length === 0) return <RecordNoData />;
-  const n = entries.length;
-  const loadMore = () => {
-    if (notifier.hasNext) void notifier.loadMore();
-  };
-  return (
-    <ListView
-      name="makeLove"
-      itemCount={n + 1}
-      // Every row but the first carries the divider above it.
-      estimateHeight={(index) => (index === 0 ? 0 : 1) + (index === n ? END_HEIGHT : ROW_HEIGHT)}
-      measured={() => false}
-      itemKey={(index) => (index === n ? 'end' : (entries[index]?.id ?? `row-${index}`))}
-      itemVersion={(index) => (index < n ? entries[index] : `${notifier.hasNext}:${n}`)}
-      onScrollAtEnd={loadMore}
-      itemBuilder={(index) => (
-        <>
-          {index > 0 && <div style={divider} />}
-          {index < n ? (
-            <MakeLoveRow
-              entry={entries[index]}
-              onLongPress={() => {
-                const id = entries[index].id;
-                if (id !== undefined) void deleteMakeLove(navigator, notifier, user, id);
-              }}
-            />
-          ) : notifier.hasNext ? (
-            <Loading onBuild={loadMore} />
-          ) : (
-            <NoMore />
-          )}
-        </>
-      )}
-    />
-  );
+  return pagedListBody(notifier, (entries, loadMore) => {
+    const n = entries.length;
+    return (
+      <ListView
+        name="makeLove"
+        itemCount={n + 1}
+        // Every row but the first carries the divider above it.
+        estimateHeight={(index) => (index === 0 ? 0 : 1) + (index === n ? END_HEIGHT : ROW_HEIGHT)}
+        measured={() => false}
+        itemKey={(index) => (index === n ? 'end' : (entries[index]?.id ?? `row-${index}`))}
+        itemVersion={(index) => (index < n ? entries[index] : `${notifier.hasNext}:${n}`)}
+        onScrollAtEnd={loadMore}
+        itemBuilder={(index) => (
+          <>
+            {index > 0 && <div style={divider} />}
+            {index < n ? (
+              <MakeLoveRow
+                entry={entries[index]}
+                onLongPress={() => {
+                  const id = entries[index].id;
+                  if (id !== undefined) void deleteMakeLove(navigator, notifier, user, id);
+                }}
+              />
+            ) : notifier.hasNext ? (
+              <Loading onBuild={loadMore} />
+            ) : (
+              <NoMore />
+            )}
+          </>
+        )}
+      />
+    );
+  });
 }
 
 /** Every intimacy record, newest first; a long press deletes one after a confirmation. */

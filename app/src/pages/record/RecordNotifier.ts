@@ -6,9 +6,9 @@ import type { RecordEntity } from '../../model/RecordEntity.ts';
 import type { RecordEntry } from '../../model/RecordEntry.ts';
 import type { SettingInfoEntity } from '../../model/SettingInfoEntity.ts';
 import { Api } from '../../network/Api.ts';
-import { RequestError } from '../../network/RequestError.ts';
 import { ChangeNotifier } from '../../platform/notifier/ChangeNotifier.ts';
 import { createNotifierContext } from '../../platform/notifier/createNotifierContext.ts';
+import { PageLoader } from './PageLoader.ts';
 
 /** How many of the newest cycles the average cycle length is taken over. */
 export const AVERAGE_OVER = 12;
@@ -22,27 +22,18 @@ export function averageCycleDays(entries: readonly RecordEntry[]): number | unde
   return Math.trunc(sum / k);
 }
 
-/** A failed request is the HTTP layer's to report; the load simply stops. */
-function unlessRequestFailed(error: unknown): void {
-  if (!(error instanceof RequestError)) throw error;
-}
-
 /** The cycle history of one history screen: the first page, the pages appended to it, the settings. */
 export class RecordNotifier extends ChangeNotifier {
   recordEntity: RecordEntity | undefined;
   settingInfo: SettingInfoEntity | undefined;
-  /** The paging value to send for the next page. */
-  pageNumber = -1;
-  hasNext = false;
 
   private readonly subscription = GlobalEventBus.getInstance()
     .eventBus.on(RefreshRecordEvent)
     .listen(() => void this.getData());
-  /** Bumped by every reload, so that answers of a superseded load are dropped. */
-  private generation = 0;
-  private pendingPage: Promise<void> | null = null;
-  /** While the first page is being fetched again, no next page is asked for. */
-  private reloading = false;
+  private readonly pages = new PageLoader(
+    (pageNumber) => Api.getRecordData(pageNumber),
+    () => this.disposed,
+  );
 
   constructor() {
     super();
@@ -53,27 +44,26 @@ export class RecordNotifier extends ChangeNotifier {
     return this.recordEntity?.entries;
   }
 
+  /** The paging value to send for the next page. */
+  get pageNumber(): number {
+    return this.pages.pageNumber;
+  }
+
+  get hasNext(): boolean {
+    return this.pages.hasNext;
+  }
+
   /** True while a next page is being fetched. */
   get loadingMore(): boolean {
-    return this.pendingPage !== null;
+    return this.pages.loadingMore;
   }
 
   /** Reloads from the first page, then the settings with the average cycle length. */
-  async getData(): Promise<void> {
-    const generation = ++this.generation;
-    this.pendingPage = null;
-    this.reloading = true;
-    try {
-      const page = await Api.getRecordData(-1).finally(() => {
-        if (generation === this.generation) this.reloading = false;
-      });
-      if (generation !== this.generation || this.disposed) return;
+  getData(): Promise<void> {
+    return this.pages.reload(async (page, current) => {
       this.recordEntity = page;
-      this.pageNumber = page.pageNumber ?? -1;
-      this.hasNext = page.hasNext === true;
-
       const settings = await Api.getSettingInfo();
-      if (generation !== this.generation || this.disposed) return;
+      if (!current()) return;
       const average = averageCycleDays(page.entries ?? []);
       if (average !== undefined) {
         settings.menstruationInfo ??= new MenstruationInfo();
@@ -81,33 +71,16 @@ export class RecordNotifier extends ChangeNotifier {
       }
       this.settingInfo = settings;
       this.notifyListeners();
-    } catch (error) {
-      unlessRequestFailed(error);
-    }
+    });
   }
 
   /** Fetches and appends the next page; while one is under way, that one is returned. */
   loadMore(): Promise<void> {
-    if (this.pendingPage) return this.pendingPage;
-    if (this.reloading || !this.hasNext || !this.recordEntity) return Promise.resolve();
-    const pending = this.fetchNext(this.generation).finally(() => {
-      if (this.pendingPage === pending) this.pendingPage = null;
-    });
-    this.pendingPage = pending;
-    return pending;
-  }
-
-  private async fetchNext(generation: number): Promise<void> {
-    try {
-      const page = await Api.getRecordData(this.pageNumber);
-      if (generation !== this.generation || this.disposed || !this.recordEntity) return;
-      this.pageNumber = page.pageNumber ?? this.pageNumber;
-      this.hasNext = page.hasNext === true;
+    return this.pages.loadMore((page) => {
+      if (!this.recordEntity) return;
       this.recordEntity.entries = [...(this.recordEntity.entries ?? []), ...(page.entries ?? [])];
       this.notifyListeners();
-    } catch (error) {
-      unlessRequestFailed(error);
-    }
+    });
   }
 
   /** Takes the entry out of the list; the home screen reloads when it was the current cycle. */

@@ -3,48 +3,44 @@ import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
 import { useListenable } from '../../platform/notifier/useListenable.ts';
 import { ListView } from '../../platform/widgets/ListView.tsx';
+import { pagedListBody } from './pagedListBody.tsx';
 import { RecordListLoading, RecordListNoMore } from './RecordListEnd.tsx';
 import { RecordListHeader } from './RecordListHeader.tsx';
 import { RECORD_ITEM_HEIGHT, RecordListItem } from './RecordListItem.tsx';
-import { RecordNoData } from './RecordNoData.tsx';
 import { RecordNotifier, RecordNotifierContext } from './RecordNotifier.ts';
 
 const HEADER_HEIGHT = 214;
 
 function RecordList(props: { notifier: RecordNotifier }) {
   const { notifier } = props;
-  const entries = notifier.entries;
-  if (!entries) return null;
-  if (entries.length === 0) return <RecordNoData />;
-  const n = entries.length;
-  const loadMore = () => {
-    if (notifier.hasNext) void notifier.loadMore();
-  };
-  return (
-    <ListView
-      name="record"
-      itemCount={n + 2}
-      estimateHeight={(index) => (index === 0 ? HEADER_HEIGHT : RECORD_ITEM_HEIGHT)}
-      // Entries and the last row are exactly 84 high; only the header's text decides its height.
-      measured={(index) => index === 0}
-      itemKey={(index) => {
-        if (index === 0) return 'header';
-        if (index === n + 1) return 'end';
-        return entries[index - 1]?.id ?? `row-${index}`;
-      }}
-      itemVersion={(index) => {
-        if (index === 0) return notifier.settingInfo?.menstruationInfo;
-        if (index <= n) return entries[index - 1];
-        return `${notifier.hasNext}:${n}`;
-      }}
-      onScrollAtEnd={loadMore}
-      itemBuilder={(index) => {
-        if (index === 0) return <RecordListHeader info={notifier.settingInfo?.menstruationInfo} />;
-        if (index <= n) return <RecordListItem index={index} entry={entries[index - 1]} />;
-        return notifier.hasNext ? <RecordListLoading onBuild={loadMore} /> : <RecordListNoMore />;
-      }}
-    />
-  );
+  return pagedListBody(notifier, (entries, loadMore) => {
+    const n = entries.length;
+    return (
+      <ListView
+        name="record"
+        itemCount={n + 2}
+        estimateHeight={(index) => (index === 0 ? HEADER_HEIGHT : RECORD_ITEM_HEIGHT)}
+        // Entries and the last row are exactly 84 high; only the header's text decides its height.
+        measured={(index) => index === 0}
+        itemKey={(index) => {
+          if (index === 0) return 'header';
+          if (index === n + 1) return 'end';
+          return entries[index - 1]?.id ?? `row-${index}`;
+        }}
+        itemVersion={(index) => {
+          if (index === 0) return notifier.settingInfo?.menstruationInfo;
+          if (index <= n) return entries[index - 1];
+          return `${notifier.hasNext}:${n}`;
+        }}
+        onScrollAtEnd={loadMore}
+        itemBuilder={(index) => {
+          if (index === 0) return <RecordListHeader info={notifier.settingInfo?.menstruationInfo} />;
+          if (index <= n) return <RecordListItem index={index} entry={entries[index - 1]} />;
+          return notifier.hasNext ? <RecordListLoading onBuild={loadMore} /> : <RecordListNoMore />;
+        }}
+      />
+    );
+  });
 }
 
 /** The cycle history: averages, then every cycle newest first, paged in as it scrolls. */
