@@ -24,14 +24,17 @@ const grid: { [K in keyof PredictionRule]?: number[] } = {
   recentWindow: [3, 4, 5, 6],
   shiftMinDays: [2, 3, 4, 5, 99],
   shiftMadFactor: [2, 3, 4, 5],
+  shiftMinOlder: [1, 2, 3, 4, 5, 6],
   doubleTolerance: [0, 0.08, 0.12, 0.15, 0.2, 0.25],
   referenceMax: [40, 45, 50],
   trimMinDays: [2, 3, 4, 5, 6, 8, 99],
   trimMadFactor: [1.5, 2, 3, 4],
   priorWeight: [0, 0.5, 1, 1.5, 2, 3],
   priorSpreadDays: [1.5, 2, 2.5, 3, 99],
-  priorWeightMax: [2, 3, 4, 6, 99],
-  lateShift: [0, 0.1, 0.2, 0.25, 0.4, 0.5, 0.75],
+  priorWeightMax: [4, 6, 8, 10, 99],
+  spreadPriorCycles: [0, 2, 4, 8],
+  spreadPriorDays: [1.2, 1.6, 2],
+  lateShift: [0, 0.1, 0.2, 0.3, 0.5, 0.75],
 };
 
 const figures = (result: Score) =>

@@ -70,7 +70,7 @@ describe('buildCycles: the chain', () => {
 describe('buildCycles: predicting the next start', () => {
   it.each([
     { name: 'one record: the set length', lengths: [], setting: 32, expected: 32 },
-    { name: 'two matching cycles outweigh the set length', lengths: [26, 26], setting: 32, expected: 27 },
+    { name: 'two matching cycles outweigh the set length', lengths: [26, 26], setting: 32, expected: 28 },
     {
       name: 'three cycles: their average, pulled a little towards the set length',
       lengths: [26, 30, 27],

@@ -55,7 +55,7 @@ describe('predictCycleLength', () => {
       name: 'a long cycle that is not a double is set aside, not averaged in',
       lengths: [29, 30, 29, 44],
       setting: 29,
-      expected: { cycleDays: 30 },
+      expected: { cycleDays: 29 },
     },
     {
       name: 'odd records are skipped, the usable ones give the answer',
@@ -70,16 +70,22 @@ describe('predictCycleLength', () => {
       expected: { cycleDays: 26 },
     },
     {
-      name: 'a lasting change of five days is followed within four cycles',
+      name: 'a lasting change of five days is followed within four cycles (the old set length still pulls a little)',
       lengths: [...Array.from({ length: 12 }, () => 30), ...Array.from({ length: 4 }, () => 25)],
       setting: 30,
-      expected: { cycleDays: 25 },
+      expected: { cycleDays: 26 },
     },
     {
       name: 'two long cycles among the last four are set aside, not taken for a change',
       lengths: [...Array.from({ length: 12 }, () => 30), 30, 37, 38, 30],
       setting: 30,
       expected: { cycleDays: 30 },
+    },
+    {
+      name: 'with only two older cycles, two long recent ones are set aside, not taken for a change',
+      lengths: [29, 29, 36, 29, 37, 30],
+      setting: 29,
+      expected: { cycleDays: 29 },
     },
     {
       name: 'a double among steady cycles does not pull the prediction up',

@@ -16,6 +16,9 @@ import {
   SETTING_PRIOR_WEIGHT_MAX,
   SHIFT_MAD_FACTOR,
   SHIFT_MIN_DAYS,
+  SHIFT_MIN_OLDER,
+  SPREAD_PRIOR_CYCLES,
+  SPREAD_PRIOR_DAYS,
   TRIM_MAD_FACTOR,
   TRIM_MIN_DAYS,
 } from './rules.ts';
@@ -36,6 +39,7 @@ export interface PredictionRule {
   recentWindow: number;
   shiftMinDays: number;
   shiftMadFactor: number;
+  shiftMinOlder: number;
   doubleTolerance: number;
   referenceMax: number;
   trimMinDays: number;
@@ -43,6 +47,8 @@ export interface PredictionRule {
   priorWeight: number;
   priorSpreadDays: number;
   priorWeightMax: number;
+  spreadPriorCycles: number;
+  spreadPriorDays: number;
   lateShift: number;
   bandMinHalfWidth: number;
   bandMadFactor: number;
@@ -53,6 +59,7 @@ export const RULE: PredictionRule = {
   recentWindow: RECENT_WINDOW,
   shiftMinDays: SHIFT_MIN_DAYS,
   shiftMadFactor: SHIFT_MAD_FACTOR,
+  shiftMinOlder: SHIFT_MIN_OLDER,
   doubleTolerance: DOUBLE_CYCLE_TOLERANCE,
   referenceMax: REFERENCE_CYCLE_MAX,
   trimMinDays: TRIM_MIN_DAYS,
@@ -60,6 +67,8 @@ export const RULE: PredictionRule = {
   priorWeight: SETTING_PRIOR_WEIGHT,
   priorSpreadDays: SETTING_PRIOR_SPREAD_DAYS,
   priorWeightMax: SETTING_PRIOR_WEIGHT_MAX,
+  spreadPriorCycles: SPREAD_PRIOR_CYCLES,
+  spreadPriorDays: SPREAD_PRIOR_DAYS,
   lateShift: PREDICTION_LATE_SHIFT,
   bandMinHalfWidth: BAND_MIN_HALF_WIDTH,
   bandMadFactor: BAND_MAD_FACTOR,
@@ -91,11 +100,12 @@ function splitDoubles(lengths: readonly number[], setting: number, rule: Predict
 
 /**
  * The last `window` usable cycles; only the most recent few when their median is well away from the
- * older ones' (her cycles changed for good), so a lasting change is followed within a few cycles.
+ * older ones' (her cycles changed for good), so a lasting change is followed within a few cycles. Judged
+ * only against enough older cycles: one or two say too little about where she was.
  */
 function recentCycles(usable: readonly number[], rule: PredictionRule): number[] {
   const window = usable.slice(-rule.window);
-  if (window.length <= rule.recentWindow) return window;
+  if (window.length < rule.recentWindow + rule.shiftMinOlder) return window;
   const recent = window.slice(-rule.recentWindow);
   const older = window.slice(0, -rule.recentWindow);
   const olderCentre = median(older);
@@ -130,9 +140,15 @@ export function predictCycleLength(
   const reach = Math.max(rule.trimMinDays, rule.trimMadFactor * spread);
   const kept = window.filter((days) => Math.abs(days - centre) <= reach);
   // The set length counts as a few cycles' worth: many for a woman whose cycles vary, few for a steady one.
+  // Her spread is pooled with a typical one, so a few cycles that happen to agree (or not) don't swing it.
+  const measured = window.length - 1;
+  const pooledSpread = Math.sqrt(
+    (measured * (MAD_TO_SD * spread) ** 2 + rule.spreadPriorCycles * rule.spreadPriorDays ** 2) /
+      (measured + rule.spreadPriorCycles),
+  );
   const weight =
     window.length >= 2
-      ? Math.min(rule.priorWeightMax, (Math.max(1, MAD_TO_SD * spread) / rule.priorSpreadDays) ** 2)
+      ? Math.min(rule.priorWeightMax, (Math.max(1, pooledSpread) / rule.priorSpreadDays) ** 2)
       : rule.priorWeight;
   const blended = (weight * settingCycleDays + kept.length * mean(kept)) / (weight + kept.length);
   const cycleDays = Math.round(blended + rule.lateShift);

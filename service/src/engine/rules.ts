@@ -27,6 +27,11 @@ export const PREDICTION_WINDOW = 12;
 export const RECENT_WINDOW = 4;
 export const SHIFT_MIN_DAYS = 4;
 export const SHIFT_MAD_FACTOR = 4;
+/**
+ * A change is judged only once at least this many older cycles sit in the window: against one or two,
+ * a single long cycle among the recent ones looked like a change and threw the rest of her year away.
+ */
+export const SHIFT_MIN_OLDER = 4;
 
 /**
  * Completed cycles outside 15–60 days are kept and shown but not used to predict: shorter ones are
@@ -57,7 +62,15 @@ export const TRIM_MAD_FACTOR = 3;
 export const SETTING_PRIOR_SPREAD_DAYS = 2;
 export const SETTING_PRIOR_WEIGHT = 2;
 /** Never more than this many cycles' worth, so a set length far from her cycles still gives way. */
-export const SETTING_PRIOR_WEIGHT_MAX = 6;
+export const SETTING_PRIOR_WEIGHT_MAX = 10;
+/**
+ * The spread that sets the prior's weight is pooled with a typical cycle-to-cycle spread of
+ * SPREAD_PRIOR_DAYS, worth SPREAD_PRIOR_CYCLES cycles: two or three cycles that happen to agree, or
+ * not, say little about how much she varies. Tuned on the training women: without it, a woman's first
+ * few cycles swung the weight and a lasting change was followed more slowly.
+ */
+export const SPREAD_PRIOR_CYCLES = 4;
+export const SPREAD_PRIOR_DAYS = 2;
 
 /**
  * Days added before rounding. The next cycle runs long more often than short (a disturbed cycle is
