@@ -95,6 +95,11 @@ async function shownDates(frame: Frame): Promise<string[]> {
   return frame.locator('[data-record] [data-start]').allTextContents();
 }
 
+/** The real home screen lies beneath (not the stand-in of a branch without it), so its reloads can be seen. */
+async function homeIsBuilt(frame: Frame): Promise<boolean> {
+  return (await frame.locator('[data-page="/home"] [role="status"]').count()) === 0;
+}
+
 /** Presses and holds, as a finger would, past the long-press time. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -165,13 +170,20 @@ describe('cycle history', () => {
     await wheels.nth(1).press('ArrowDown');
     await page.waitForTimeout(400);
     await frame.getByRole('button', { name: '确定' }).click();
-    const refusal = await waitForCall(page, 'toast', 'showToast');
-    expect(['不能早于上一次经期的开始日期', '不能记录未来的日期']).toContain(refusal.args);
+    // Before the previous start (or, in January, December of this year: the future).
+    await expect
+      .poll(async () => (await calls(page, 'toast', 'showToast')).map((e) => e.args))
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^(不能早于上一次经期的开始日期|不能记录未来的日期)$/),
+        ]),
+      );
     await page.waitForTimeout(300);
     expect(await shownDates(frame)).toEqual(before);
 
     // Today (the wheel untouched) is accepted: the history reloads from its first page.
     const reloadsBefore = asked(requests, '/menstruation/log').length;
+    const homeLoadsBefore = asked(requests, '/menstruation/log/v2').length;
     await frame.getByRole('button', { name: '编辑' }).click();
     await frame.getByRole('button', { name: '修改当前经期' }).click();
     await frame.getByRole('spinbutton').first().waitFor();
@@ -182,13 +194,21 @@ describe('cycle history', () => {
     expect(asked(requests, '/menstruation/log').length).toBeGreaterThan(reloadsBefore);
     expect(shanghaiDate((await firstPage(token)).entries[0].lastMenstrualDate)).toBe(today);
     // The home screen beneath reloads on RefreshHomeEvent once it is built (a stand-in page has no model).
-    const homeBuilt = (await frame.locator('[data-page="/home"] [role="status"]').count()) === 0;
-    if (homeBuilt) await expect.poll(() => asked(requests, '/menstruation/log/v2').length).toBeGreaterThan(0);
+    if (await homeIsBuilt(frame)) {
+      await expect
+        .poll(() => asked(requests, '/menstruation/log/v2').length)
+        .toBeGreaterThan(homeLoadsBefore);
+    }
   });
 
   it('deletes an older cycle and the current one once the service has; a refused delete leaves the list', async () => {
-    const { page, frame, token } = await historyOf({ cycleDays: [28, 29, 30, 31], currentCycleDay: 3 });
+    const { page, frame, token, requests } = await historyOf({
+      cycleDays: [28, 29, 30, 31],
+      currentCycleDay: 3,
+    });
     const entries = (await firstPage(token)).entries;
+    const homeLoads = () => asked(requests, '/menstruation/log/v2').length;
+    const homeBefore = homeLoads();
 
     await frame.locator(`[data-record="${entries[2].id}"]`).getByRole('button', { name: '更多' }).click();
     await page.waitForTimeout(SETTLE_MS);
@@ -196,11 +216,15 @@ describe('cycle history', () => {
     await frame.getByRole('button', { name: '删除经期记录' }).click();
     await expect.poll(() => frame.locator(`[data-record="${entries[2].id}"]`).count()).toBe(0);
     expect((await firstPage(token)).entries.map((e) => e.id)).not.toContain(entries[2].id);
+    await page.waitForTimeout(300);
+    expect(homeLoads()).toBe(homeBefore);
 
     await frame.getByRole('button', { name: '编辑' }).click();
     await frame.getByRole('button', { name: '删除经期记录' }).click();
     await expect.poll(() => frame.locator(`[data-record="${entries[0].id}"]`).count()).toBe(0);
     expect((await firstPage(token)).entries.map((e) => e.id)).not.toContain(entries[0].id);
+    // The current cycle is gone: the home screen beneath reloads (once it is built on this branch).
+    if (await homeIsBuilt(frame)) await expect.poll(homeLoads).toBeGreaterThan(homeBefore);
 
     // Deleted elsewhere meanwhile: the service says so, and the row stays on screen.
     await service(token, 'POST', 'api/cycle/menstruation/delete', { id: entries[3].id });
