@@ -39,7 +39,9 @@ export function RecordListItem(props: { index: number; entry: RecordEntry }) {
           </div>
           <DayProgress entry={entry} />
         </div>
-        <RecordDayNew entry={entry} style={{ marginLeft: 19, marginRight: 9 }} />
+        <div style={{ marginLeft: 19, marginRight: 9 }}>
+          <RecordDayNew entry={entry} />
+        </div>
         <div style={{ marginRight: 18, flex: 'none' }}>
           {first ? <EditBtn entry={entry} /> : <MoreBtn entry={entry} />}
         </div>
