@@ -181,6 +181,15 @@ describe('cycle history', () => {
     await page.waitForTimeout(300);
     expect(await shownDates(frame)).toEqual(before);
 
+    // "修改周期" replaces the sheet by the personal settings; back shows the history without the sheet.
+    await frame.getByRole('button', { name: '编辑' }).click();
+    await frame.getByRole('button', { name: '修改周期' }).click();
+    await waitForPage(page, '/mySetting');
+    await page.waitForTimeout(SETTLE_MS);
+    await devhost(page, 'systemBack');
+    await expect.poll(() => frame.locator('[data-page="/mySetting"]').count()).toBe(0);
+    expect(await frame.getByRole('button', { name: '修改当前经期' }).count()).toBe(0);
+
     // Today (the wheel untouched) is accepted: the history reloads from its first page.
     const reloadsBefore = asked(requests, '/menstruation/log').length;
     const homeLoadsBefore = asked(requests, '/menstruation/log/v2').length;
