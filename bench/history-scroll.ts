@@ -76,7 +76,7 @@ try {
         ),
       { method, args },
     );
-  await page.goto(`${publicUrl}/?app=${encodeURIComponent('/app/index.html?dev-routes=1')}`);
+  await page.goto(`${publicUrl}/`);
   await devhost('relaunch', { clearStorage: true });
   // The host is handed the token only for the next launch, which takes it over and keeps the session.
   const guest = await fetch(`${publicUrl}/api/dev/guest-token`, { method: 'POST' });

@@ -1,115 +1,153 @@
-// Walk-forward accuracy of next-period predictions on seeded synthetic women: at every logged start,
-// predict the next one from the history so far and compare with the start she actually logged.
+// Next-start accuracy on the holdout women (never used for tuning; prediction-tuning.ts uses its own
+// training women): the first rule, median of the last six, next to the engine's rule, with the goals.
 import { predictCycleLength } from '../service/src/engine/index.ts';
-import { syntheticWomen } from './cycle-synth/syntheticWomen.ts';
+import { type RealisticWoman, realisticHistories } from './cycle-synth/realisticHistories.ts';
+import { medianOfLastSix } from './medianOfLastSix.ts';
+import { type NextStartRule, type Score, scoreRule } from './predictionScore.ts';
 
-const SEED = 20_240_318;
+const HOLDOUT_SEED = 20_261_220;
 const WOMEN = 5_000;
 
-interface Method {
-  name: string;
-  /** Predicted cycle length from completed lengths (oldest first) and her set length. */
-  predict(lengths: number[], setting: number): number;
-  band?(lengths: number[], setting: number): [number, number];
-}
-
-const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-
-const methods: Method[] = [
-  {
-    name: 'ours: median of last 6 (set length until 3)',
-    predict: (lengths, setting) => predictCycleLength(lengths, setting).cycleDays,
-    band: (lengths, setting) => {
-      const prediction = predictCycleLength(lengths, setting);
-      return [prediction.low, prediction.high];
-    },
-  },
-  { name: 'fixed 28 days', predict: () => 28 },
-  { name: 'last cycle', predict: (lengths, setting) => lengths.at(-1) ?? setting },
-  {
-    name: 'mean of all cycles',
-    predict: (lengths, setting) => (lengths.length > 0 ? Math.round(mean(lengths)) : setting),
-  },
-  {
-    name: 'mean of last five',
-    predict: (lengths, setting) => (lengths.length > 0 ? Math.round(mean(lengths.slice(-5))) : setting),
-  },
-];
-
-interface Tally {
-  count: number;
-  absoluteError: number;
-  within: [number, number, number];
-  covered: number;
-  bandDays: number;
-}
-
-const emptyTally = (): Tally => ({ count: 0, absoluteError: 0, within: [0, 0, 0], covered: 0, bandDays: 0 });
+const HARSH_SEED = 20_261_221;
+/** The harsher holdout: this many times the disturbed cycles and forgotten starts. */
+const HARSH_DISTURBANCE = 2;
 
 const started = performance.now();
-const women = syntheticWomen({ seed: SEED, women: WOMEN, minCycles: 4, maxCycles: 24 });
-const subsets = [
-  { name: 'every prediction (from the first logged start on)', minHistory: 0 },
-  { name: 'with at least 3 completed cycles of history', minHistory: 3 },
-  { name: 'same, next cycle neither an outlier nor a missed log', minHistory: 3, plainOnly: true },
-];
-const tallies = subsets.map(() => methods.map(emptyTally));
+const holdout = realisticHistories({ seed: HOLDOUT_SEED, women: WOMEN, minStarts: 2, maxStarts: 25 });
+const harsh = realisticHistories({
+  seed: HARSH_SEED,
+  women: WOMEN,
+  minStarts: 2,
+  maxStarts: 25,
+  disturbance: HARSH_DISTURBANCE,
+});
 
-for (const woman of women) {
-  const starts = woman.loggedStarts;
-  const lengths = starts.slice(1).map((start, index) => start - starts[index]);
-  for (let known = 0; known < lengths.length; known += 1) {
-    const history = lengths.slice(0, known);
-    const actual = lengths[known];
-    subsets.forEach((subset, subsetIndex) => {
-      if (known < subset.minHistory || (subset.plainOnly && woman.disturbed[known])) return;
-      methods.forEach((method, methodIndex) => {
-        const tally = tallies[subsetIndex][methodIndex];
-        const error = Math.abs(method.predict(history, woman.settingCycleDays) - actual);
-        tally.count += 1;
-        tally.absoluteError += error;
-        for (let days = 1; days <= 3; days += 1) if (error <= days) tally.within[days - 1] += 1;
-        const band = method.band?.(history, woman.settingCycleDays);
-        if (band) tally.bandDays += band[1] - band[0] + 1;
-        if (band && actual >= band[0] && actual <= band[1]) tally.covered += 1;
-      });
-    });
+const CHANGE_SEED = 20_261_222;
+const changing = realisticHistories({
+  seed: CHANGE_SEED,
+  women: WOMEN,
+  minStarts: 2,
+  maxStarts: 25,
+  lastingChange: true,
+});
+
+const rules: { name: string; rule: NextStartRule }[] = [
+  { name: 'median of six', rule: medianOfLastSix },
+  { name: 'engine rule', rule: (lengths, setting) => predictCycleLength(lengths, setting).cycleDays },
+  // Not a rule an app could use: it knows her true mean. It shows how much error is left to win.
+  {
+    name: 'her true mean',
+    rule: (lengths, _setting, woman) => Math.round(woman.next[lengths.length].meanDays),
+  },
+];
+
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+const percent = (share: number) => `${(100 * share).toFixed(1)}%`;
+const days = (value: number) => `${value.toFixed(3)} d`;
+
+interface Row {
+  name: string;
+  figure(score: Score): number;
+  format(value: number): string;
+  goal: string;
+  met?(value: number): boolean;
+}
+
+const rows: Row[] = [
+  { name: 'MAE', figure: (score) => score.mae, format: days, goal: '≤ 3.4 d', met: (value) => value <= 3.4 },
+  {
+    name: 'MAE, clean next cycle',
+    figure: (score) => score.cleanMae,
+    format: days,
+    goal: '≤ 2.0 d',
+    met: (value) => value <= 2.0,
+  },
+  {
+    name: 'within ±2 d',
+    figure: (score) => score.within2,
+    format: percent,
+    goal: '≥ 68%',
+    met: (value) => value >= 0.68,
+  },
+  { name: 'bias (predicted − true)', figure: (score) => score.bias, format: days, goal: 'near 0' },
+  { name: 'bias, clean next cycle', figure: (score) => score.cleanBias, format: days, goal: 'near 0' },
+  {
+    name: 'false "lower chance" days',
+    figure: (score) => score.falseLowerChance,
+    format: percent,
+    goal: 'lower is better',
+  },
+  {
+    name: '  same, her own luteal phase',
+    figure: (score) => score.falseLowerChanceOwnLuteal,
+    format: percent,
+    goal: 'lower is better',
+  },
+  {
+    name: 'MAE against next logged start',
+    figure: (score) => score.loggedMae,
+    format: days,
+    goal: '(a forgotten start counted as a double cycle)',
+  },
+  { name: 'bias against next logged start', figure: (score) => score.loggedBias, format: days, goal: '' },
+];
+
+function generatorCheck(women: RealisticWoman[]): string {
+  const nexts = women.flatMap((woman) => woman.next);
+  const logged = women.flatMap((woman) =>
+    woman.loggedStarts.slice(1).map((start, index) => start - woman.loggedStarts[index]),
+  );
+  const share = (flags: boolean[]) => percent(mean(flags.map((flag) => (flag ? 1 : 0))));
+  return (
+    `${nexts.length} predictions, one at every logged start; her own mean ` +
+    `${mean(women.map((woman) => woman.meanDays)).toFixed(1)} d, luteal ${mean(nexts.map((next) => next.luteal)).toFixed(1)} d, ` +
+    `variable women ${share(women.map((woman) => woman.variable))}, clean next cycles ${share(nexts.map((next) => next.clean))}, ` +
+    `logged cycles outside 24–38 d ${share(logged.map((length) => length < 24 || length > 38))}`
+  );
+}
+
+function table(title: string, women: RealisticWoman[]): void {
+  console.log(`\n${title}\n${generatorCheck(women)}`);
+  const scores = rules.map(({ rule }) => scoreRule(rule, women));
+  console.log(`${''.padEnd(32)}${rules.map(({ name }) => name.padStart(15)).join('')}   goal (engine rule)`);
+  for (const row of rows) {
+    const figures = scores.map((score) => row.figure(score));
+    const verdict = row.met ? (row.met(figures[1]) ? '  met' : '  not met') : '';
+    console.log(
+      `${row.name.padEnd(32)}${figures.map((value) => row.format(value).padStart(15)).join('')}   ${row.goal}${verdict}`,
+    );
   }
 }
-const elapsed = performance.now() - started;
 
-const allLengths = women.flatMap((woman) =>
-  woman.loggedStarts.slice(1).map((s, i) => s - woman.loggedStarts[i]),
+console.log('Next start, against the true next start (a forgotten start still happened).');
+table(`Holdout: ${WOMEN} women (seed ${HOLDOUT_SEED})`, holdout);
+table(
+  `Harsher holdout: ${HARSH_DISTURBANCE}× the disturbed cycles and forgotten starts (seed ${HARSH_SEED})`,
+  harsh,
 );
-const inRange = allLengths.filter((days) => days >= 15 && days <= 45);
-const sd = (values: number[]) => Math.sqrt(mean(values.map((value) => (value - mean(values)) ** 2)));
-const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-const medians28 = women.filter((woman) => {
-  const own = woman.loggedStarts.slice(1).map((s, i) => s - woman.loggedStarts[i]);
-  return medianOf(own) === 28;
-}).length;
-const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
-
-console.log(`Synthetic women: ${WOMEN} (seed ${SEED}), logged cycles: ${allLengths.length}`);
+table(`Every woman's mean moves 4–8 days for good at a random start (seed ${CHANGE_SEED})`, changing);
 console.log(
-  `Generator check: mean logged cycle ${mean(allLengths).toFixed(1)} d; 15–45 d cycles mean ${mean(inRange).toFixed(1)} d, ` +
-    `SD ${sd(inRange).toFixed(1)} d; outside 24–38 d ${percent(allLengths.filter((d) => d < 24 || d > 38).length, allLengths.length)}; ` +
-    `women with a 28-day median ${percent(medians28, WOMEN)}`,
+  `\nFalse "lower chance": of the six true fertile days (ending on true next start − 13), the share the ring` +
+    `\nshows as a lower-chance day (code 4) in the cycle predicted at her last logged start. No day is safe` +
+    `\nfor contraception; "lower chance" is not "no chance".`,
 );
-subsets.forEach((subset, subsetIndex) => {
-  console.log(`\nNext-start error, ${subset.name}: ${tallies[subsetIndex][0].count} predictions`);
-  console.log(
-    `${'method'.padEnd(46)}${'MAE d'.padStart(7)}${'±1 d'.padStart(8)}${'±2 d'.padStart(8)}${'±3 d'.padStart(8)}${'band'.padStart(8)}${'width'.padStart(8)}`,
-  );
-  methods.forEach((method, methodIndex) => {
-    const tally = tallies[subsetIndex][methodIndex];
-    console.log(
-      method.name.padEnd(46) +
-        (tally.absoluteError / tally.count).toFixed(2).padStart(7) +
-        tally.within.map((hits) => percent(hits, tally.count).padStart(8)).join('') +
-        (method.band ? percent(tally.covered, tally.count) : '—').padStart(8) +
-        (method.band ? `${(tally.bandDays / tally.count).toFixed(1)} d` : '—').padStart(8),
-    );
+
+// The band is the engine's likely range; about four in five next starts should fall in it.
+let covered = 0;
+let width = 0;
+let count = 0;
+for (const woman of holdout) {
+  const lengths = woman.loggedStarts.slice(1).map((start, index) => start - woman.loggedStarts[index]);
+  woman.next.forEach((next, known) => {
+    const prediction = predictCycleLength(lengths.slice(0, known), woman.settingCycleDays);
+    const actual = next.start - woman.loggedStarts[known];
+    count += 1;
+    width += prediction.high - prediction.low + 1;
+    if (actual >= prediction.low && actual <= prediction.high) covered += 1;
   });
-});
-console.log(`\n(${elapsed.toFixed(0)} ms)`);
+}
+console.log(
+  `\nEngine band on the holdout: holds ${percent(covered / count)} of true next starts, ` +
+    `${(width / count).toFixed(1)} d wide on average (goal about 80%)`,
+);
+console.log(`(${(performance.now() - started).toFixed(0)} ms)`);

@@ -5,11 +5,13 @@ import { join } from 'node:path';
 
 const benches = [
   'first-load.ts',
+  'home-load.ts',
   'wheel-fling.ts',
   'history-scroll.ts',
   'engine-cost.ts',
   'prediction-accuracy.ts',
   'service-throughput.ts',
+  'service-mixed-load.ts',
   'service-crash.ts',
   'reminders-job.ts',
   'photo-compress.ts',

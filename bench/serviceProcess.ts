@@ -1,6 +1,7 @@
 // Runs the service as its own process (service/src/server.ts) for the benchmarks that need a real
 // server: the load generator stays out of its event loop, and it can be killed outright.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { openSync } from 'node:fs';
 import { join } from 'node:path';
 
 const serverFile = join(import.meta.dirname, '..', 'service', 'src', 'server.ts');
@@ -33,6 +34,8 @@ export async function startService(options: {
   dataDir: string;
   port: number;
   env?: NodeJS.ProcessEnv;
+  /** File the service's log goes to, as a deployment keeps it; default: this terminal. */
+  logFile?: string;
 }): Promise<ServiceProcess> {
   const url = `http://127.0.0.1:${options.port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', serverFile], {
@@ -45,7 +48,7 @@ export async function startService(options: {
       LOG_LEVEL: 'error',
       ...options.env,
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', options.logFile ? openSync(options.logFile, 'a') : 'inherit', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await waitUntilServing(url, child);

@@ -47,9 +47,12 @@ interface Seed {
 async function historyOf(
   seed: Seed,
 ): Promise<{ page: Page; frame: Frame; token: string; requests: Request[] }> {
-  phone = await openPhone(`/?app=${encodeURIComponent('/app/index.html?dev-routes=1')}`);
+  phone = await openPhone('/');
   const { page } = phone;
   await devhost(page, 'relaunch', { clearStorage: true });
+  // That launch settles first, so it cannot be the one that takes over the token below.
+  await waitForPage(page, '/guide');
+  await devhost(page, 'clearLog');
   // The host is handed the token only for the next launch, which takes it over and keeps the session.
   const { token } = await service<{ token: string }>('', 'POST', 'api/dev/guest-token');
   await service(token, 'POST', 'api/dev/seed/history', seed);

@@ -31,6 +31,9 @@ describe('launch', () => {
 
   it('takes over a token held by the host once, clears it, uploads the push token and goes to set-up', async () => {
     const { page } = await freshPhone();
+    // The fresh launch has settled, so nothing of it reaches the log read below.
+    await waitForPage(page, '/guide');
+    await devhost(page, 'clearLog');
     const token = await devhost<string>(page, 'newGuestToken');
     expect(token).not.toBe('');
     await devhost(page, 'relaunch');

@@ -45,7 +45,7 @@ function oneOfEachSize(): ImageName[] {
 
 /** Every picture of the app's document drawn with no size given, with its box and its logical size. */
 async function unsizedPictures(frame: Frame): Promise<{ name: string; drawn: Box; logical: Box }[]> {
-  const drawn = await frame.locator('img[srcset]:not([width])').evaluateAll((images) =>
+  const drawn = await frame.locator('img[srcset]:not([width]):not([style*="width"])').evaluateAll((images) =>
     Promise.all(
       (images as HTMLImageElement[]).map(async (img) => {
         await img.decode();
@@ -101,6 +101,11 @@ describe('one typeface', () => {
   it('sets Chinese, Latin letters and digits in the same CJK face', async () => {
     phone = await open('/app/', 3);
     const { page } = phone;
+    // The app's own notice screen, as a browser without storage shows it: a heading and body text.
+    await phone.context.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    });
+    await page.reload();
     await page.getByRole('heading').first().waitFor();
     await page.evaluate(() => {
       const probe = document.createElement('span');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone, screenshot } from './support/browser.ts';
 import { type DevServer, startDevServer } from './support/devServer.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { cycleApi, launchSignedIn, shanghaiMidnight, useServices, wechatSignIn } from './support/session.ts';
 
 const DAY_MS = 86_400_000;
 const SHANGHAI_MS = 8 * 3_600_000;
@@ -13,15 +14,6 @@ function offsetToNoon(now: number): number {
   return OFFSET_DAYS * 1440 + (12 * 60 - minuteOfDay);
 }
 
-/** Local midnight (Shanghai) n days before today. */
-function daysAgo(n: number): number {
-  const now = Date.now();
-  return now - ((now + SHANGHAI_MS) % DAY_MS) - n * DAY_MS;
-}
-
-/** Where a session taken over from the host lands. */
-const LANDING = '/initPurpose';
-
 let server: DevServer;
 let phone: Phone | undefined;
 
@@ -31,43 +23,31 @@ beforeAll(async () => {
     DEV_CLOCK_OFFSET: `${offsetToNoon(Date.now())}m`,
     REMINDER_CHECK_MINUTES: '0',
   });
+  useServices(server.baseURL);
 });
 afterAll(async () => {
   await phone?.close();
   await server.close();
 });
 
-async function api(path: string, options: { token?: string; body?: unknown } = {}) {
-  const response = await fetch(new URL(`api/${path}`, server.baseURL), {
-    method: options.body === undefined ? 'GET' : 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'kx-client': 'journey_lunoria_android',
-      ...(options.token ? { 'kx-token': options.token } : {}),
-    },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const json = (await response.json()) as { data?: unknown; error?: unknown };
-  if (json.error) throw new Error(`${path}: ${JSON.stringify(json.error)}`);
-  return json.data as Record<string, unknown>;
+/** Runs the service's reminder job now; answers how many reminders it sent. */
+async function runReminders(): Promise<number> {
+  const response = await fetch(new URL('api/dev/reminders/run', server.baseURL), { method: 'POST' });
+  return ((await response.json()) as { data: { sent: number } }).data.sent;
 }
 
 describe('reminders', () => {
   it('two days before her period the phone shows a reminder, and a tap opens the app on home', async () => {
-    const { code } = await api('dev/oauth/authorize', { body: { identityId: 'lin' } });
-    const { token } = await api('cycle/login/wx', { body: { code } });
-    await api('cycle/setting/target', { token: String(token), body: { type: 1 } });
+    const lin = await wechatSignIn('lin');
     // Her period began 10 days ago (real time); with 28-day cycles it is due in 18 days,
     // that is two days after the service's moved today.
-    await api('cycle/menstruation/log', { token: String(token), body: { lastMenstrualDate: daysAgo(10) } });
+    await cycleApi('/menstruation/log', lin.token, { lastMenstrualDate: shanghaiMidnight(10) });
 
     phone = await openPhone(server.baseURL);
     const { page } = phone;
-    await devhost(page, 'setHostToken', String(token));
-    await devhost(page, 'relaunch', { clearStorage: true });
-    await waitForPage(page, LANDING);
+    await launchSignedIn(page, lin);
     await waitForCall(page, 'basevalue', 'getPushToken');
-    await expect.poll(() => api('dev/reminders/run', { body: {} }).then((run) => run.sent)).toBe(1);
+    await expect.poll(runReminders).toBe(1);
 
     await devhost(page, 'background');
     const banner = page.getByTestId('notification-banner');
@@ -80,9 +60,9 @@ describe('reminders', () => {
     await waitForCall(page, 'push', 'dealWithNotificationMessage', 'velora://app/home');
     const state = await devhost<{ background: boolean; banners: unknown[] }>(page, 'state');
     expect(state).toMatchObject({ background: false, banners: [] });
-    await waitForPage(page, LANDING);
+    await waitForPage(page, '/home');
     expect(await calls(page, 'analytics', 'reportError')).toEqual([]);
     // The job ran again: nothing more for this cycle.
-    expect((await api('dev/reminders/run', { body: {} })).sent).toBe(0);
+    expect(await runReminders()).toBe(0);
   });
 });

@@ -50,12 +50,17 @@ describe('the app when its session or its host fails', () => {
     }
   });
 
-  it('opened on its own, outside any host, says it needs its host and links to the simulator', async () => {
+  it('opened on its own in a browser that cannot host it, says what it needs and links to the simulator', async () => {
     phone = await openPhone('/app/');
     const { page } = phone;
+    // A browser without storage (a private mode that refuses it, an old engine).
+    await phone.context.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    });
+    await page.reload();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.getByRole('heading', { name: 'Velora 需要在宿主应用中运行' }).waitFor();
+    await page.getByRole('heading', { name: '当前浏览器无法运行 Velora' }).waitFor();
     await screenshot(page, 'shell-no-host');
     const link = page.getByRole('link', { name: '打开宿主模拟器' });
     await link.click();

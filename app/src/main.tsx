@@ -2,16 +2,18 @@ import './theme.css';
 import { render } from 'preact';
 import { Global } from './common/Global.ts';
 import { Settings } from './common/Settings.ts';
+import { UserUtil } from './common/UserUtil.ts';
 import { MyApp } from './MyApp.tsx';
 import { NoHostScreen } from './NoHostScreen.tsx';
 import { installHostTransport } from './platform/channel/index.ts';
 import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
 import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
 import { applySafeArea } from './platform/screen/safeArea.ts';
+import { canHostInPage, createInPageHost } from './platform/standalone/createInPageHost.ts';
 import { installSystemChannel, onPushRoute, onSystemBack } from './platform/system/index.ts';
 import { AnalyticsPlugin } from './plugins/AnalyticsPlugin.ts';
-import { PushPlugin } from './plugins/PushPlugin.ts';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
+import { openForDevelopment } from './utils/DevRouteUtils.ts';
 import { SystemUi } from './utils/SystemUi.ts';
 
 async function main(): Promise<void> {
@@ -22,9 +24,26 @@ async function main(): Promise<void> {
   setRenderErrorHandler((error) => reportError(error));
 
   // 2. The host link first; the host holds its calls until the handlers below exist.
-  const transport = installHostTransport({ hostOrigin: Settings.hostOrigin, announceReady: false });
+  // Opened on its own in a browser, the page hosts itself on the browser's own facilities.
+  const transport = installHostTransport({
+    hostOrigin: Settings.hostOrigin,
+    announceReady: false,
+    withoutHost: () =>
+      canHostInPage()
+        ? createInPageHost({
+            version: Settings.appVersion,
+            cycleServiceUrl: Settings.cycleServiceUrl,
+            baseServiceUrl: Settings.baseServiceUrl,
+            sessionToken: () => UserUtil.token,
+            wechatAuthorizeUrl: Settings.wechatAuthorizeUrl,
+            wechatAppId: Settings.wechatAppId,
+            analyticsEndpoint: Settings.analyticsUrl,
+            serviceWorkerUrl: 'sw.js',
+          })
+        : null,
+  });
   if (!transport.hasHost) {
-    // Opened on its own: nothing would answer the launch, so say what the app needs instead.
+    // A browser that cannot host the app (no secure page, no storage): say what it needs instead.
     applySafeArea(document.documentElement, location.search);
     const root = document.getElementById('root');
     if (root) {
@@ -35,10 +54,10 @@ async function main(): Promise<void> {
   }
   installSystemChannel();
   onSystemBack(() => void requestSystemBack());
-  // Development only: the simulator's scripting API may open a screen by name when it started the
-  // app with this flag; a phone's host never does.
-  if (new URLSearchParams(location.search).has('dev-routes')) {
-    onPushRoute((name) => void PushPlugin.navigatorKey.currentState?.pushNamed(name));
+  // Development only: the simulator frames the app and may open a page by name (journeys, console).
+  // A native host injects its bridge into a top-level page and gets no such door.
+  if (window.parent !== window) {
+    onPushRoute(openForDevelopment);
   }
   await Global.init();
   performance.mark('velora:init');

@@ -41,45 +41,101 @@ interface RouteEntry {
   screen: Screen;
 }
 
-const notBuilt = (name: string): Screen => ({
-  lazy: new LazySource(() =>
-    import('./pages/NotBuiltPage.tsx').then(({ NotBuiltPage }) => () => <NotBuiltPage pageName={name} />),
-  ),
-});
+const lazy = (loader: ScreenLoader): Screen => ({ lazy: new LazySource(loader) });
 
 /** The eighteen routes, compared in this order. */
 export const routeTable: readonly RouteEntry[] = [
   { name: '/splash', transition: 'none', screen: { eager: SplashPage } },
-  { name: '/guide', transition: 'none', screen: notBuilt('/guide') },
-  { name: '/login', transition: 'slide', screen: notBuilt('/login') },
-  { name: '/fingerPrint', transition: 'slide', screen: notBuilt('/fingerPrint') },
-  { name: '/changeBind', transition: 'slide', screen: notBuilt('/changeBind') },
-  { name: '/about', transition: 'slide', screen: notBuilt('/about') },
-  { name: '/mySetting', transition: 'slide', screen: notBuilt('/mySetting') },
-  { name: '/setting', transition: 'slide', screen: notBuilt('/setting') },
+  {
+    name: '/guide',
+    transition: 'none',
+    screen: lazy(() => import('./pages/guide/GuidePage.tsx').then((m) => m.GuidePage)),
+  },
+  {
+    name: '/login',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/login/LoginPage.tsx').then((m) => m.LoginPage)),
+  },
+  {
+    name: '/fingerPrint',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/finger/FingerprintPage.tsx').then((m) => m.FingerprintPage)),
+  },
+  {
+    name: '/changeBind',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/login/ChangeBindPage.tsx').then((m) => m.ChangeBindPage)),
+  },
+  {
+    name: '/about',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/AboutPage.tsx').then((m) => m.AboutPage)),
+  },
+  {
+    name: '/mySetting',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/setting/MySettingPage.tsx').then((m) => m.MySettingPage)),
+  },
+  {
+    name: '/setting',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/setting/SettingPage.tsx').then((m) => m.SettingPage)),
+  },
   {
     name: '/record',
     transition: 'slide',
-    screen: { lazy: new LazySource(() => import('./pages/record/RecordPage.tsx').then((m) => m.RecordPage)) },
+    screen: lazy(() => import('./pages/record/RecordPage.tsx').then((m) => m.RecordPage)),
   },
-  { name: '/initPurpose', transition: 'slide', screen: notBuilt('/initPurpose') },
-  { name: '/initMenstruation', transition: 'slide', screen: notBuilt('/initMenstruation') },
-  { name: '/initBirthdayPage', transition: 'slide', screen: notBuilt('/initBirthdayPage') },
-  { name: '/home', transition: 'none', screen: notBuilt('/home') },
-  { name: '/knowledge', transition: 'slide', screen: notBuilt('/knowledge') },
-  { name: '/follow', transition: 'slide', screen: notBuilt('/follow') },
+  {
+    name: '/initPurpose',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/init/InitPurposePage.tsx').then((m) => m.InitPurposePage)),
+  },
+  {
+    name: '/initMenstruation',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/init/InitMenstruationPage.tsx').then((m) => m.InitMenstruationPage)),
+  },
+  {
+    name: '/initBirthdayPage',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/init/InitBirthdayPage.tsx').then((m) => m.InitBirthdayPage)),
+  },
+  {
+    name: '/home',
+    transition: 'none',
+    // Fetching the code also asks for today's cycle, so both arrive during the launch pause.
+    screen: lazy(() =>
+      import('./pages/home/HomePage.tsx').then((m) => {
+        m.prefetchHomeData();
+        return m.HomePage;
+      }),
+    ),
+  },
+  {
+    name: '/knowledge',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/home/KnowledgePage.tsx').then((m) => m.KnowledgePage)),
+  },
+  {
+    name: '/follow',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/follow/FollowPage.tsx').then((m) => m.FollowPage)),
+  },
   {
     name: '/webView',
     transition: 'slide',
-    screen: { lazy: new LazySource(() => import('./webview/WebViewPage.tsx').then((m) => m.WebViewPage)) },
+    screen: lazy(() => import('./webview/WebViewPage.tsx').then((m) => m.WebViewPage)),
   },
-  { name: '/invite', transition: 'slide', screen: notBuilt('/invite') },
+  {
+    name: '/invite',
+    transition: 'slide',
+    screen: lazy(() => import('./pages/follow/InvitePage.tsx').then((m) => m.InvitePage)),
+  },
   {
     name: '/recordDeleteSex',
     transition: 'slide',
-    screen: {
-      lazy: new LazySource(() => import('./pages/record/RecordDeleteSex.tsx').then((m) => m.RecordDeleteSex)),
-    },
+    screen: lazy(() => import('./pages/record/RecordDeleteSex.tsx').then((m) => m.RecordDeleteSex)),
   },
 ];
 

@@ -58,6 +58,8 @@ describe('loadServiceConfig', () => {
       clockOffsetMs: undefined,
       reminders: { hour: 8, checkMinutes: 0 },
       failedGuessesPerHour: 200,
+      webauthn: { rpId: 'app.velora.app', origins: ['https://app.velora.app', 'https://m.velora.app'] },
+      webPush: undefined,
     });
   });
 

@@ -6,7 +6,7 @@ export interface ServiceConfig {
   development: boolean;
   /** PostgreSQL connection string (DATABASE_URL); SQLite in dataDir when unset. */
   databaseUrl?: string;
-  /** SQLite file <dataDir>/velora.sqlite and uploads <dataDir>/uploads (DATA_DIR). */
+  /** SQLite file <dataDir>/velora.sqlite, and <dataDir>/uploads for pictures uploaded before they moved into the database (DATA_DIR). */
   dataDir: string;
   /** The address clients reach the service at, used in image and avatar urls (PUBLIC_URL). */
   publicUrl: string;
@@ -28,6 +28,10 @@ export interface ServiceConfig {
   reminders?: { hour: number; checkMinutes: number };
   /** Wrong invite codes the whole service takes per hour before linking pauses (FOLLOW_FAILED_GUESSES_PER_HOUR). */
   failedGuessesPerHour: number;
+  /** Fingerprint unlock in browsers (WEBAUTHN_RP_ID, WEBAUTHN_ORIGINS); from the app's first origin when absent. */
+  webauthn?: { rpId: string; origins: string[] };
+  /** Web Push (VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT); off without both keys. */
+  webPush?: { publicKey: string; privateKey: string; subject: string };
 }
 
 export const REMINDER_HOUR_DEFAULT = 9;
@@ -59,6 +63,29 @@ function wholeNumber(
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
   }
   return number;
+}
+
+/** A loopback address cannot be a WebAuthn relying party: in its place browsers accept localhost. */
+function webauthnSettings(env: NodeJS.ProcessEnv, origins: string[]) {
+  // The app's own origin names the relying party (the service may live elsewhere).
+  const url = new URL(origins[0]);
+  const loopback = ['127.0.0.1', '[::1]', 'localhost'].includes(url.hostname);
+  const listed = text(env, 'WEBAUTHN_ORIGINS')
+    ?.split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  const local = loopback ? [`${url.protocol}//localhost${url.port ? `:${url.port}` : ''}`] : [];
+  return {
+    rpId: text(env, 'WEBAUTHN_RP_ID') ?? (loopback ? 'localhost' : url.hostname),
+    origins: listed && listed.length > 0 ? listed : [...new Set([...origins, ...local])],
+  };
+}
+
+function webPushSettings(env: NodeJS.ProcessEnv) {
+  const publicKey = text(env, 'VAPID_PUBLIC_KEY');
+  const privateKey = text(env, 'VAPID_PRIVATE_KEY');
+  if (!publicKey || !privateKey) return undefined;
+  return { publicKey, privateKey, subject: text(env, 'VAPID_SUBJECT') ?? 'mailto:business@velora.app' };
 }
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -120,5 +147,7 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
       checkMinutes: wholeNumber(env, 'REMINDER_CHECK_MINUTES', REMINDER_CHECK_MINUTES_DEFAULT, 0, 1440),
     },
     failedGuessesPerHour: wholeNumber(env, 'FOLLOW_FAILED_GUESSES_PER_HOUR', 1000, 1, 999_999_999),
+    webauthn: webauthnSettings(env, origins && origins.length > 0 ? origins : [new URL(publicUrl).origin]),
+    webPush: webPushSettings(env),
   };
 }

@@ -1,9 +1,9 @@
-// What every route needs: settings, the database, the clock, the uploads folder and outbound HTTP.
+// What every route needs: settings, the database, the clock, the folder of older uploads and outbound HTTP.
 import { join } from 'node:path';
 import type { ServiceConfig } from './config.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
 import type { Db } from './db/types.ts';
-import { dayFromInstant } from './engine/index.ts';
+import { dayFromInstant, instantFromDay } from './engine/index.ts';
 
 /** Outbound GET returning status and body text; the WeChat exchange goes through it. */
 export type HttpGet = (url: string) => Promise<{ status: number; body: string }>;
@@ -23,6 +23,25 @@ export interface ServiceContext {
   today(): number;
   uploadsDir: string;
   httpGet: HttpGet;
+  /** NOTIFY from every instance (PostgreSQL only). */
+  listen?: ServiceDatabase['listen'];
+  /** How often an open push stream reads its queue when nothing wakes it; tests lengthen it. */
+  pushPollMs?: number;
+}
+
+/** Today in the zone, worked out through Intl only when the clock leaves the day last seen. */
+function dayClock(now: () => number, timeZone: string): () => number {
+  let day = 0;
+  let from = 0;
+  let until = -1;
+  return () => {
+    const instant = now();
+    if (instant >= from && instant < until) return day;
+    day = dayFromInstant(instant, timeZone);
+    from = instantFromDay(day, timeZone);
+    until = instantFromDay(day + 1, timeZone);
+    return day;
+  };
 }
 
 export function createContext(options: {
@@ -30,6 +49,7 @@ export function createContext(options: {
   database: ServiceDatabase;
   now?: () => number;
   httpGet?: HttpGet;
+  pushPollMs?: number;
 }): ServiceContext {
   const base = options.now ?? Date.now;
   // A development clock offset is refused at start outside development; here it only shifts.
@@ -40,8 +60,10 @@ export function createContext(options: {
     db: options.database.db,
     dialect: options.database.dialect,
     now,
-    today: () => dayFromInstant(now(), options.config.timeZone),
+    today: dayClock(now, options.config.timeZone),
     uploadsDir: join(options.config.dataDir, 'uploads'),
     httpGet: options.httpGet ?? fetchGet,
+    listen: options.database.listen,
+    pushPollMs: options.pushPollMs,
   };
 }

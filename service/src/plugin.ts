@@ -12,6 +12,7 @@ import { baseService } from './routes/base/index.ts';
 import { cycleService } from './routes/cycle/index.ts';
 import { devService } from './routes/dev/index.ts';
 import { imageService } from './routes/image/index.ts';
+import { PUSH_CHANNEL, pushWakeups } from './store/pushes.ts';
 
 export interface ServicePluginOptions {
   config: ServiceConfig;
@@ -22,6 +23,8 @@ export interface ServicePluginOptions {
   httpGet?: HttpGet;
   /** Longest a request may take from routing to answer (uploads set their own); tests shorten it. */
   handlerTimeoutMs?: number;
+  /** How often an open push stream reads its queue when nothing wakes it; tests lengthen it. */
+  pushPollMs?: number;
 }
 
 /** The app gives up after 3 s of silence; a request still running at this point helps nobody. */
@@ -49,15 +52,28 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
     database: options.database,
     now: options.now,
     httpGet: options.httpGet ?? selfAwareGet(app, config),
+    pushPollMs: options.pushPollMs,
   });
 
   // Whatever logger the host server has, requests to these routes log without secrets.
   // Every route is bounded in time, even when the host server sets no limits of its own.
   const handlerTimeout = options.handlerTimeoutMs ?? HANDLER_TIMEOUT_MS;
+  // A host logger that has them already (serviceLoggerOptions) is not wrapped per request.
+  const hostSerializers = (app.log as unknown as Record<symbol, Record<string, unknown> | undefined>)[
+    Symbol.for('pino.serializers')
+  ];
+  const hostIsSafe = Object.entries(safeLogSerializers).every(([name, fn]) => hostSerializers?.[name] === fn);
   app.addHook('onRoute', (route) => {
-    route.logSerializers = { ...safeLogSerializers, ...route.logSerializers };
+    if (!hostIsSafe || route.logSerializers)
+      route.logSerializers = { ...safeLogSerializers, ...route.logSerializers };
     route.handlerTimeout ??= handlerTimeout;
   });
+
+  // Every device stream of this instance wakes when any instance queues a push for it.
+  if (ctx.listen) {
+    const stop = await ctx.listen(PUSH_CHANNEL, (device) => pushWakeups.emit(device));
+    app.addHook('onClose', stop);
+  }
 
   const services: [string, ServiceRoutes][] = [
     ['/api/cycle', cycleService],
@@ -77,9 +93,10 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
         });
         installEnvelopeHandlers(scope);
         // Answers carry health data: never kept by a cache, never sniffed into another type.
-        scope.addHook('onSend', async (_request, reply) => {
+        scope.addHook('onSend', (_request, reply, payload, done) => {
           if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
           reply.header('x-content-type-options', 'nosniff');
+          done(null, payload);
         });
         await routes(scope, ctx);
       },

@@ -1,7 +1,7 @@
 import fastify from 'fastify';
 import { expect, it } from 'vitest';
 import servicePlugin from '../src/plugin.ts';
-import { serviceSuite, type TestService } from './harness.ts';
+import { pushDevice, readEvents, serviceSuite, type TestService } from './harness.ts';
 
 const pushToken = (service: TestService, token: string, value: string, client = 'device1_lunoria_android') =>
   service.post('/api/base/base/pushtoken', {
@@ -15,39 +15,6 @@ const storedTokens = (service: TestService) =>
     .select(['user_id', 'client', 'push_token'])
     .orderBy('client')
     .execute();
-
-/** A push token the development service issues to a simulated phone. */
-async function pushDevice(service: TestService): Promise<string> {
-  return (await service.data<{ pushToken: string }>(service.post('/api/dev/push/device'))).pushToken;
-}
-
-/** Reads the push stream until `count` events have arrived. */
-async function readEvents(service: TestService, token: string, count: number): Promise<unknown[]> {
-  const abort = new AbortController();
-  const answer = await service.app.inject({
-    method: 'GET',
-    url: `/api/dev/push/stream?pushToken=${encodeURIComponent(token)}`,
-    payloadAsStream: true,
-    signal: abort.signal,
-  });
-  expect(answer.headers['content-type']).toMatch(/^text\/event-stream/);
-  const events: unknown[] = [];
-  let buffered = '';
-  try {
-    for await (const chunk of answer.stream()) {
-      buffered += String(chunk);
-      for (let end = buffered.indexOf('\n\n'); end >= 0; end = buffered.indexOf('\n\n')) {
-        const block = buffered.slice(0, end);
-        buffered = buffered.slice(end + 2);
-        if (block.startsWith('data: ')) events.push(JSON.parse(block.slice(6)));
-      }
-      if (events.length >= count) break;
-    }
-  } finally {
-    abort.abort();
-  }
-  return events;
-}
 
 serviceSuite('base service', (service) => {
   it('answers development banners, the knowledge banner first, while none are stored', async () => {

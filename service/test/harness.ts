@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import type { ServiceConfig } from '../src/config.ts';
 import type { HttpGet } from '../src/context.ts';
 import { createDatabase, type DatabaseOptions, type ServiceDatabase } from '../src/db/createDatabase.ts';
@@ -230,4 +230,37 @@ export function serviceSuite(name: string, body: (service: TestService) => void)
     afterAll(() => service.close());
     body(service);
   });
+}
+
+/** A push token the development service issues to a simulated phone. */
+export async function pushDevice(service: TestService): Promise<string> {
+  return (await service.data<{ pushToken: string }>(service.post('/api/dev/push/device'))).pushToken;
+}
+
+/** Reads the push stream until `count` events have arrived. */
+export async function readEvents(service: TestService, token: string, count: number): Promise<unknown[]> {
+  const abort = new AbortController();
+  const answer = await service.app.inject({
+    method: 'GET',
+    url: `/api/dev/push/stream?pushToken=${encodeURIComponent(token)}`,
+    payloadAsStream: true,
+    signal: abort.signal,
+  });
+  expect(answer.headers['content-type']).toMatch(/^text\/event-stream/);
+  const events: unknown[] = [];
+  let buffered = '';
+  try {
+    for await (const chunk of answer.stream()) {
+      buffered += String(chunk);
+      for (let end = buffered.indexOf('\n\n'); end >= 0; end = buffered.indexOf('\n\n')) {
+        const block = buffered.slice(0, end);
+        buffered = buffered.slice(end + 2);
+        if (block.startsWith('data: ')) events.push(JSON.parse(block.slice(6)));
+      }
+      if (events.length >= count) break;
+    }
+  } finally {
+    abort.abort();
+  }
+  return events;
 }

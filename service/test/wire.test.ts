@@ -73,11 +73,16 @@ serviceSuite('envelope, routing and CORS', (service) => {
     expect((await service.post('/api/dev/guest-token')).status).toBe(404);
   });
 
-  it('lists two women and one partner as development identities', async () => {
+  it('lists three women and one partner as development identities', async () => {
     const identities = await service.data<{ id: string; role: string; avatar: string }[]>(
       service.get('/api/dev/identities'),
     );
-    expect(identities.map((identity) => identity.role).sort()).toEqual(['partner', 'woman', 'woman']);
+    expect(identities.map((identity) => identity.role).sort()).toEqual([
+      'partner',
+      'woman',
+      'woman',
+      'woman',
+    ]);
     const avatar = await service.get(identities[0].avatar.replace(PUBLIC_URL, ''));
     expect(avatar.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });

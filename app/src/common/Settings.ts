@@ -41,6 +41,12 @@ export const Settings = {
   businessEmail: read('VITE_BUSINESS_EMAIL', 'business@velora.app'),
   /** Origin of the host page allowed to talk to the app over the channel protocol. */
   hostOrigin: read('VITE_HOST_ORIGIN', origin),
+  /** The build's version name, what a browser without a host reports as the app's version. */
+  appVersion: read('VITE_APP_VERSION', '0.1.0'),
+  /** WeChat-style authorisation page for sign-in in a browser (the service's own in development). */
+  wechatAuthorizeUrl: read('VITE_WECHAT_AUTHORIZE_URL', `${origin}/api/dev/oauth/authorize-page`),
+  /** Where a browser without a host sends analytics; empty keeps them in the page. */
+  analyticsUrl: read('VITE_ANALYTICS_URL', ''),
 } as const;
 
 export type SettingsShape = typeof Settings;

@@ -19,7 +19,7 @@ describe('cycle colours', () => {
 
   it.each([
     [1, [0xffff8f70, 0xfffe5386], 'linear-gradient(90deg, #ff8f70ff, #fe5386ff)'],
-    [2, [0xff20e1e7, 0xff53afff], 'linear-gradient(90deg, #20e1e7ff, #53afffff)'],
+    [2, [0xff20e1e7, 0xff53affe], 'linear-gradient(90deg, #20e1e7ff, #53affeff)'],
     [3, [0xfff426f3, 0xffb334fc], 'linear-gradient(90deg, #f426f3ff, #b334fcff)'],
     [4, [0, 0], 'linear-gradient(90deg, #00000000, #00000000)'],
     [undefined, [0, 0], 'linear-gradient(90deg, #00000000, #00000000)'],

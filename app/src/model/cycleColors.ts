@@ -18,7 +18,7 @@ const noPhaseColor = 0xfff4f4f4;
 
 const phaseGradients: Record<number, [number, number]> = {
   1: [0xffff8f70, 0xfffe5386],
-  2: [0xff20e1e7, 0xff53afff],
+  2: [0xff20e1e7, 0xff53affe],
   3: [0xfff426f3, 0xffb334fc],
 };
 const transparent = 0x00000000;
@@ -42,3 +42,20 @@ export function phaseGradient(type: number | undefined): LinearGradient {
     css: `linear-gradient(90deg, ${cssColor(colors[0])}, ${cssColor(colors[1])})`,
   };
 }
+
+/** The app's primary colour; also the accent of the home controls. */
+export const PRIMARY_COLOR = 0xfffe5b83;
+
+/** The primary swatch: every shade is the one primary colour. */
+export const color: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>> = {
+  50: PRIMARY_COLOR,
+  100: PRIMARY_COLOR,
+  200: PRIMARY_COLOR,
+  300: PRIMARY_COLOR,
+  400: PRIMARY_COLOR,
+  500: PRIMARY_COLOR,
+  600: PRIMARY_COLOR,
+  700: PRIMARY_COLOR,
+  800: PRIMARY_COLOR,
+  900: PRIMARY_COLOR,
+};

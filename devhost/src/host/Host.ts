@@ -188,11 +188,6 @@ export class Host {
     return this.callApp(Channels.system, 'popRoute');
   }
 
-  /** Development only: asks the app to open a screen by route name (an app started with `dev-routes`). */
-  pushRoute(name: string): Promise<HostValue> {
-    return this.callApp(Channels.system, 'pushRoute', name);
-  }
-
   background(): void {
     this.frame.leave('background');
   }

@@ -1,3 +1,4 @@
+import { Channels } from '../channels/channelNames.ts';
 import type { BaseValuesState } from '../host/BaseValues.ts';
 import type { FingerprintSettings, PromptAnswer } from '../host/Fingerprint.ts';
 import type { Host } from '../host/Host.ts';
@@ -26,11 +27,11 @@ export interface DevhostApi {
     failure: { code: string; message: string } | null,
   ): void;
   systemBack(): Promise<HostValue>;
-  /** Development only: opens a screen by route name in an app started with `?app=/app/index.html?dev-routes=1`. */
-  openRoute(name: string): Promise<HostValue>;
   background(): void;
   foreground(): void;
   push(method: string, argument: HostValue): Promise<HostValue>;
+  /** Development only: asks the app to open a page by route name (`platform/system` `pushRoute`). */
+  openRoute(name: string): Promise<HostValue>;
   relaunch(options?: { clearStorage?: boolean }): Promise<void>;
   wechatAllow(identityId: string): Promise<void>;
   wechatCancel(): void;
@@ -70,10 +71,10 @@ export function createDevhostApi(host: Host): DevhostApi {
     setPlatformFailure: (channel, method, failure) =>
       host.switches.setPlatformFailure(channel, method, failure),
     systemBack: () => unlessGone(host.systemBack()),
-    openRoute: (name) => host.pushRoute(name),
     background: () => host.background(),
     foreground: () => host.foreground(),
     push: (method, argument) => unlessGone(host.push(method, argument)),
+    openRoute: (name) => host.callApp(Channels.system, 'pushRoute', name),
     relaunch: (options) => host.relaunch(options),
     wechatAllow: (identityId) => host.wechat.allow(identityId),
     wechatCancel: () => host.wechat.cancel(),

@@ -1,16 +1,81 @@
 // Opens the database (PostgreSQL when a connection string is given, else SQLite) and migrates it.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  SqliteDialect,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import { type Dialect, migrations } from './migrations.ts';
+import { preparedStatements } from './preparedQuery.ts';
 import type { DatabaseSchema } from './schema.ts';
 
 export interface ServiceDatabase {
   db: Kysely<DatabaseSchema>;
   dialect: Dialect;
+  /** The PostgreSQL schema worked in, when one was given. */
+  schema?: string;
   close(): Promise<void>;
+  /**
+   * PostgreSQL only: calls `heard` with the payload of every NOTIFY on the channel, from any
+   * instance, on a connection of its own that comes back after a drop. Answers its stop.
+   */
+  listen?(channel: string, heard: (payload: string) => void): Promise<() => Promise<void>>;
+}
+
+const RELISTEN_MS = 1000;
+
+function listenerOn(url: string, schema?: string): NonNullable<ServiceDatabase['listen']> {
+  return async (channel, heard) => {
+    if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`invalid channel name "${channel}"`);
+    let stopped = false;
+    let client: pg.Client | undefined;
+    let retry: NodeJS.Timeout | undefined;
+    const retryLater = () => {
+      if (stopped) return;
+      clearTimeout(retry);
+      retry = setTimeout(() => void connect().catch(retryLater), RELISTEN_MS);
+    };
+    const connect = async (): Promise<void> => {
+      const next = new pg.Client({
+        connectionString: url,
+        // Named after its schema, so one instance's listener can be told from another's.
+        application_name: `velora-listen:${schema ?? ''}`,
+        ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      });
+      // A dropped connection (server restart, terminated backend) is replaced; pushes meanwhile wait
+      // for the streams' own polling.
+      const lost = () => {
+        if (client !== next) return;
+        client = undefined;
+        void next.end().catch(() => undefined);
+        retryLater();
+      };
+      client = next;
+      next.on('error', lost);
+      next.on('end', lost);
+      next.on('notification', (message) => {
+        if (message.channel === channel && message.payload !== undefined) heard(message.payload);
+      });
+      await next.connect();
+      await next.query(`listen ${channel}`);
+    };
+    await connect();
+    return async () => {
+      stopped = true;
+      clearTimeout(retry);
+      const last = client;
+      client = undefined;
+      await last?.end().catch(() => undefined);
+    };
+  };
 }
 
 export interface DatabaseOptions {
@@ -38,7 +103,40 @@ function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
     },
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+  // An idle pooled connection the server drops (restart, terminated backend) is replaced by the pool;
+  // without a listener its error would end the process.
+  pool.on('error', () => undefined);
+  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+}
+
+/**
+ * The pool, with the prepared queries sent as named statements: each connection parses and plans
+ * them once instead of on every request.
+ */
+function namingStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `velora_${createHash('sha1').update(text).digest('hex').slice(0, 16)}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        // A cursor (not a string) goes through as it is.
+        query: ((text: string, values?: unknown[]) =>
+          typeof text === 'string' && preparedStatements.has(text)
+            ? client.query({ name: nameOf(text), text, values })
+            : client.query(text, values)) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -106,5 +204,11 @@ export async function createDatabase(config: DatabaseOptions): Promise<ServiceDa
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));
   }
-  return { db, dialect, close: () => db.destroy() };
+  return {
+    db,
+    dialect,
+    schema: config.schema,
+    close: () => db.destroy(),
+    ...(dialect === 'postgres' ? { listen: listenerOn(config.databaseUrl as string, config.schema) } : {}),
+  };
 }

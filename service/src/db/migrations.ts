@@ -176,10 +176,73 @@ const reminders: Migration = {
   },
 };
 
+/**
+ * Fingerprint unlock in a browser (WebAuthn credentials and their one-time challenges), Web Push
+ * subscriptions per device push token.
+ */
+function webauthn(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('webauthn_credentials')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('public_key', 'text', (c) => c.notNull())
+        .addColumn('counter', 'bigint', (c) => c.notNull())
+        .addColumn('transports', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('last_used_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('webauthn_credentials_user')
+        .on('webauthn_credentials')
+        .column('user_id')
+        .execute();
+
+      await db.schema
+        .createTable('webauthn_challenges')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('challenge', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('webauthn_challenges_pk', ['user_id', 'kind'])
+        .execute();
+
+      await db.schema
+        .createTable('web_push_subscriptions')
+        .addColumn('push_token', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('endpoint', 'text', (c) => c.notNull())
+        .addColumn('p256dh', 'text', (c) => c.notNull())
+        .addColumn('auth', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+/**
+ * Uploaded pictures kept in the database, so every instance serves every upload; rows from before
+ * keep their bytes in the uploads folder (bytes null).
+ */
+function imageBytes(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('images')
+        .addColumn('bytes', dialect === 'postgres' ? 'bytea' : 'blob')
+        .execute();
+      await db.schema.createIndex('images_file_name').on('images').column('file_name').execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_dev_push_devices': devPushDevices,
     '0003_reminders': reminders,
+    '0004_webauthn': webauthn(),
+    '0005_image_bytes': imageBytes(dialect),
   };
 }

@@ -92,6 +92,36 @@ export interface PushQueueTable {
   body: string | null;
 }
 
+export interface WebauthnCredentialsTable {
+  /** The credential id, base64url. */
+  id: string;
+  user_id: string;
+  /** The COSE public key, base64url. */
+  public_key: string;
+  counter: number;
+  /** JSON list of the authenticator's transports. */
+  transports: string;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+export interface WebauthnChallengesTable {
+  user_id: string;
+  /** 'register' or 'unlock': one outstanding challenge of each kind per user. */
+  kind: string;
+  challenge: string;
+  expires_at: number;
+}
+
+export interface WebPushSubscriptionsTable {
+  push_token: string;
+  user_id: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
 export interface ImagesTable {
   uuid: string;
   user_id: string;
@@ -101,6 +131,8 @@ export interface ImagesTable {
   width: number;
   height: number;
   created_at: number;
+  /** The picture itself; null for uploads kept in the uploads folder before. */
+  bytes: Buffer | null;
 }
 
 export interface BannersTable {
@@ -144,10 +176,16 @@ export interface DatabaseSchema {
   dev_oauth_codes: DevOauthCodesTable;
   dev_oauth_tokens: DevOauthTokensTable;
   dev_push_devices: DevPushDevicesTable;
+  webauthn_credentials: WebauthnCredentialsTable;
+  webauthn_challenges: WebauthnChallengesTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
 }
 
 /** Every table, children before parents, for clearing in that order. */
 export const tableNames: (keyof DatabaseSchema)[] = [
+  'webauthn_credentials',
+  'webauthn_challenges',
+  'web_push_subscriptions',
   'sessions',
   'periods',
   'love_records',

@@ -11,6 +11,8 @@ export const devIdentities: DevIdentity[] = [
   { id: 'lin', name: '林小雨', role: 'woman', colour: '#FE5B83' },
   { id: 'su', name: '苏晴', role: 'woman', colour: '#B334FC' },
   { id: 'chen', name: '陈一鸣', role: 'partner', colour: '#53AFFE' },
+  // Kept for journeys that need a WeChat account no other journey signs in to.
+  { id: 'zhou', name: '周小满', role: 'woman', colour: '#FF9A3C' },
 ];
 
 export function findIdentity(id: string): DevIdentity | undefined {

@@ -70,10 +70,15 @@ describe('buildCycles: the chain', () => {
 describe('buildCycles: predicting the next start', () => {
   it.each([
     { name: 'one record: the set length', lengths: [], setting: 32, expected: 32 },
-    { name: 'two completed cycles: still the set length', lengths: [26, 26], setting: 32, expected: 32 },
-    { name: 'three completed cycles: their median', lengths: [26, 30, 27], setting: 32, expected: 27 },
+    { name: 'two matching cycles outweigh the set length', lengths: [26, 26], setting: 32, expected: 27 },
     {
-      name: 'six or more: the median of the last six',
+      name: 'three cycles: their average, pulled a little towards the set length',
+      lengths: [26, 30, 27],
+      setting: 32,
+      expected: 29,
+    },
+    {
+      name: 'more: the two long cycles are set aside',
       lengths: [40, 40, 29, 30, 29, 31, 29, 30],
       setting: 28,
       expected: 29.5,

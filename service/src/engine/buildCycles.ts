@@ -65,57 +65,117 @@ function spansOf(input: EngineInput, today: Day, settingCycleDays: number): Span
   return spans;
 }
 
+interface Shaping {
+  settings: ReturnType<typeof cleanSettings>;
+  loveDays: Set<Day>;
+  today: Day;
+}
+
+function shapingOf(input: EngineInput, today: Day): Shaping {
+  const loveDays = new Set(input.loveDays.filter(isDay).map((day) => Math.floor(day)));
+  return { settings: cleanSettings(input.settings), loveDays, today };
+}
+
+function checkedToday(input: EngineInput): Day {
+  if (!isDay(input.today)) throw new RangeError('today must be a day number');
+  return Math.floor(input.today);
+}
+
+function cycleOf(span: Span, previousId: string, nextId: string, shaping: Shaping): Cycle {
+  const { settings, loveDays, today } = shaping;
+  const menstrualDays = Math.min(settings.menstrualDays, span.length);
+  const types = dayTypes({
+    length: span.length,
+    menstrualDays,
+    regular: settings.regular,
+    phaseLength: span.phaseLength,
+  });
+  const shown = labelledDays(types);
+  // A span longer than any cycle lists its first days only; its length and texts stay true.
+  const days = types.slice(0, LISTED_CYCLE_DAYS_MAX).map((type, offset) => {
+    const day = span.startDay + offset;
+    return { day, type, makeLove: loveDays.has(day), show: shown.has(offset) };
+  });
+  let loveCount = 0;
+  for (const day of loveDays) if (day >= span.startDay && day < span.startDay + span.length) loveCount += 1;
+  const texts = cycleTexts({
+    kind: span.kind,
+    startDay: span.startDay,
+    length: span.length,
+    phaseLength: span.phaseLength,
+    types,
+    regular: settings.regular,
+    conceive: settings.conceive,
+    today,
+  });
+  return {
+    id: cycleId(span),
+    previousId,
+    nextId,
+    startDay: span.startDay,
+    cycleDays: span.length,
+    menstrualDays,
+    kind: span.kind,
+    current: span.kind === 'current',
+    regular: settings.regular,
+    recordId: span.recordId,
+    days,
+    warn: span.warn,
+    loveCount,
+    ...texts,
+  };
+}
+
 /** All cycles, oldest first: the recorded ones, the current one, then the predicted ones. */
 export function buildCycles(input: EngineInput): Cycle[] {
-  if (!isDay(input.today)) throw new RangeError('today must be a day number');
-  const today = Math.floor(input.today);
-  const settings = cleanSettings(input.settings);
-  const spans = spansOf(input, today, settings.cycleDays);
-  const loveDays = new Set(input.loveDays.filter(isDay).map((day) => Math.floor(day)));
+  const today = checkedToday(input);
+  const shaping = shapingOf(input, today);
+  const spans = spansOf(input, today, shaping.settings.cycleDays);
   const ids = spans.map(cycleId);
-  return spans.map((span, index) => {
-    const menstrualDays = Math.min(settings.menstrualDays, span.length);
-    const types = dayTypes({
-      length: span.length,
-      menstrualDays,
-      regular: settings.regular,
-      phaseLength: span.phaseLength,
-    });
-    const shown = labelledDays(types);
-    // A span longer than any cycle lists its first days only; its length and texts stay true.
-    const days = types.slice(0, LISTED_CYCLE_DAYS_MAX).map((type, offset) => {
-      const day = span.startDay + offset;
-      return { day, type, makeLove: loveDays.has(day), show: shown.has(offset) };
-    });
-    let loveCount = 0;
-    for (const day of loveDays) if (day >= span.startDay && day < span.startDay + span.length) loveCount += 1;
-    const texts = cycleTexts({
-      kind: span.kind,
-      startDay: span.startDay,
-      length: span.length,
-      phaseLength: span.phaseLength,
-      types,
-      regular: settings.regular,
-      conceive: settings.conceive,
-      today,
-    });
-    return {
-      id: ids[index],
-      previousId: ids[index - 1] ?? '',
-      nextId: ids[index + 1] ?? '',
-      startDay: span.startDay,
-      cycleDays: span.length,
-      menstrualDays,
-      kind: span.kind,
-      current: span.kind === 'current',
-      regular: settings.regular,
-      recordId: span.recordId,
-      days,
-      warn: span.warn,
-      loveCount,
-      ...texts,
-    };
-  });
+  return spans.map((span, index) => cycleOf(span, ids[index - 1] ?? '', ids[index + 1] ?? '', shaping));
+}
+
+const CYCLE_ID = /^[cp](-?\d{1,9})$/;
+
+/** Index of the span findCycle would find; -1 when none. */
+function spanIndex(spans: readonly Span[], id: string): number {
+  if (id === '') return spans.findIndex((span) => span.kind === 'current');
+  const exact = spans.findIndex((span) => cycleId(span) === id);
+  if (exact >= 0) return exact;
+  const match = CYCLE_ID.exec(id);
+  if (!match) return -1;
+  const day = Number(match[1]);
+  return spans.findIndex((span) => day >= span.startDay && day < span.startDay + span.length);
+}
+
+/** The day a cycle id names ('' the current cycle); undefined for an id no cycle can have. */
+export function cycleIdDay(id: string): Day | null | undefined {
+  if (id === '') return null;
+  const match = CYCLE_ID.exec(id);
+  return match ? Number(match[1]) : undefined;
+}
+
+/** First day and length of the cycle buildCycle would build; undefined when there is none. */
+export function cycleBounds(input: EngineInput, id: string): { startDay: Day; length: number } | undefined {
+  const today = checkedToday(input);
+  const spans = spansOf(input, today, cleanSettings(input.settings).cycleDays);
+  const span = spans[spanIndex(spans, id)];
+  return span && { startDay: span.startDay, length: span.length };
+}
+
+/**
+ * The cycle findCycle(buildCycles(input), id) finds, built alone. The input may hold only part of the
+ * history, as long as it holds the cycle, the one before it, and all the prediction reads.
+ */
+export function buildCycle(input: EngineInput, id: string): Cycle | undefined {
+  const today = checkedToday(input);
+  const shaping = shapingOf(input, today);
+  const spans = spansOf(input, today, shaping.settings.cycleDays);
+  const index = spanIndex(spans, id);
+  if (index < 0) return undefined;
+  const previous = spans[index - 1];
+  const next = spans[index + 1];
+  return cycleOf(spans[index], previous ? cycleId(previous) : '', next ? cycleId(next) : '', shaping);
 }
 
 /** The cycle with this id; '' is the current one. An id no longer present finds the cycle holding its day. */

@@ -1,5 +1,5 @@
 // The cycle engine's public face: the service imports from here only.
-export { buildCycles, findCycle } from './buildCycles.ts';
+export { buildCycle, buildCycles, cycleBounds, cycleIdDay, findCycle } from './buildCycles.ts';
 export { dayFromInstant, instantFromDay, nearestDay } from './calendarDay.ts';
 export { type HistoryPage, historyEntries, historyPage } from './history.ts';
 export { type CyclePrediction, predictCycleLength } from './prediction.ts';

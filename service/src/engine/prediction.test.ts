@@ -3,44 +3,98 @@ import { predictCycleLength } from './prediction.ts';
 
 describe('predictCycleLength', () => {
   it.each([
-    { name: 'no history: the set length', lengths: [], expected: { cycleDays: 30, basis: 'settings' } },
     {
-      name: 'two cycles: still the set length',
-      lengths: [26, 26],
+      name: 'no history: the set length',
+      lengths: [],
+      setting: 30,
       expected: { cycleDays: 30, basis: 'settings' },
     },
     {
-      name: 'three cycles: their median',
-      lengths: [27, 31, 29],
+      name: 'lengths outside 15–60 days are not history',
+      lengths: [3, 70],
+      setting: 30,
+      expected: { cycleDays: 30, basis: 'settings' },
+    },
+    {
+      name: 'one cycle: blended with the set length, which still weighs more',
+      lengths: [26],
+      setting: 30,
       expected: { cycleDays: 29, basis: 'median' },
     },
     {
-      name: 'outliers outside 15–60 days do not count towards the three',
-      lengths: [3, 27, 70, 31],
-      expected: { cycleDays: 30, basis: 'settings' },
+      name: 'two matching cycles outweigh the set length',
+      lengths: [26, 26],
+      setting: 30,
+      expected: { cycleDays: 27 },
     },
     {
-      name: 'outliers are skipped, the usable ones give the median',
+      name: 'two steady cycles averaging 32: close to them',
+      lengths: [31, 33],
+      setting: 28,
+      expected: { cycleDays: 31 },
+    },
+    {
+      name: 'two very different cycles averaging 32: the set length holds more',
+      lengths: [26, 38],
+      setting: 28,
+      expected: { cycleDays: 29 },
+    },
+    {
+      name: 'a lone double-length cycle is a forgotten start: two cycles of half',
+      lengths: [58],
+      setting: 29,
+      expected: { cycleDays: 29 },
+    },
+    {
+      name: 'a cycle near twice a very short set length is kept whole, not split into unusable halves',
+      lengths: [26],
+      setting: 15,
+      expected: { cycleDays: 19, basis: 'median' },
+    },
+    {
+      name: 'a long cycle that is not a double is set aside, not averaged in',
+      lengths: [29, 30, 29, 44],
+      setting: 29,
+      expected: { cycleDays: 30 },
+    },
+    {
+      name: 'odd records are skipped, the usable ones give the answer',
       lengths: [27, 3, 28, 90, 29],
-      expected: { cycleDays: 28, basis: 'median' },
+      setting: 30,
+      expected: { cycleDays: 29 },
     },
     {
-      name: 'only the last six usable cycles count',
-      lengths: [40, 40, 40, 26, 26, 26, 26, 26, 26],
-      expected: { cycleDays: 26, basis: 'median' },
+      name: 'only the last twelve usable cycles count',
+      lengths: [40, 40, 40, 40, 40, 40, ...Array.from({ length: 12 }, () => 26)],
+      setting: 28,
+      expected: { cycleDays: 26 },
     },
     {
-      name: 'even count: mean of the middle two, rounded',
-      lengths: [28, 29, 30, 31],
+      name: 'a lasting change of five days is followed within four cycles',
+      lengths: [...Array.from({ length: 12 }, () => 30), ...Array.from({ length: 4 }, () => 25)],
+      setting: 30,
+      expected: { cycleDays: 25 },
+    },
+    {
+      name: 'two long cycles among the last four are set aside, not taken for a change',
+      lengths: [...Array.from({ length: 12 }, () => 30), 30, 37, 38, 30],
+      setting: 30,
       expected: { cycleDays: 30 },
     },
     {
-      name: 'one skipped log (58 days) barely moves the median',
+      name: 'a double among steady cycles does not pull the prediction up',
       lengths: [29, 30, 58, 29, 31, 30],
+      setting: 30,
       expected: { cycleDays: 30 },
     },
-  ])('$name', ({ lengths, expected }) => {
-    expect(predictCycleLength(lengths, 30)).toMatchObject(expected);
+  ])('$name', ({ lengths, setting, expected }) => {
+    expect(predictCycleLength(lengths, setting)).toMatchObject(expected);
+  });
+
+  it('leaves its input as it was', () => {
+    const lengths = [31, 27, 58, 29];
+    predictCycleLength(lengths, 28);
+    expect(lengths).toEqual([31, 27, 58, 29]);
   });
 
   it.each([

@@ -1,12 +1,23 @@
-// The next-start rule: median of recent completed cycles, the set length until there are enough.
+// The next-start rule: her recent cycles, with apparent double cycles split and odd ones set aside,
+// averaged and blended with her set length while there are few of them.
 import {
   BAND_MAD_FACTOR,
   BAND_MIN_HALF_WIDTH,
   BAND_SETTINGS_HALF_WIDTH,
-  MEDIAN_WINDOW,
-  MIN_CYCLES_FOR_MEDIAN,
+  DOUBLE_CYCLE_TOLERANCE,
   PREDICTION_CYCLE_MAX,
   PREDICTION_CYCLE_MIN,
+  PREDICTION_LATE_SHIFT,
+  PREDICTION_WINDOW,
+  RECENT_WINDOW,
+  REFERENCE_CYCLE_MAX,
+  SETTING_PRIOR_SPREAD_DAYS,
+  SETTING_PRIOR_WEIGHT,
+  SETTING_PRIOR_WEIGHT_MAX,
+  SHIFT_MAD_FACTOR,
+  SHIFT_MIN_DAYS,
+  TRIM_MAD_FACTOR,
+  TRIM_MIN_DAYS,
 } from './rules.ts';
 
 export interface CyclePrediction {
@@ -15,26 +26,97 @@ export interface CyclePrediction {
   /** Band of likely lengths, inclusive: the next start most likely falls within it. */
   low: number;
   high: number;
+  /** 'settings' with no usable cycle yet; 'median' once her own cycles shape it. */
   basis: 'settings' | 'median';
 }
 
-function median(sorted: number[]): number {
+/** The rule's numbers, apart so the benchmark can try others; the engine always uses `RULE`. */
+export interface PredictionRule {
+  window: number;
+  recentWindow: number;
+  shiftMinDays: number;
+  shiftMadFactor: number;
+  doubleTolerance: number;
+  referenceMax: number;
+  trimMinDays: number;
+  trimMadFactor: number;
+  priorWeight: number;
+  priorSpreadDays: number;
+  priorWeightMax: number;
+  lateShift: number;
+  bandMinHalfWidth: number;
+  bandMadFactor: number;
+}
+
+export const RULE: PredictionRule = {
+  window: PREDICTION_WINDOW,
+  recentWindow: RECENT_WINDOW,
+  shiftMinDays: SHIFT_MIN_DAYS,
+  shiftMadFactor: SHIFT_MAD_FACTOR,
+  doubleTolerance: DOUBLE_CYCLE_TOLERANCE,
+  referenceMax: REFERENCE_CYCLE_MAX,
+  trimMinDays: TRIM_MIN_DAYS,
+  trimMadFactor: TRIM_MAD_FACTOR,
+  priorWeight: SETTING_PRIOR_WEIGHT,
+  priorSpreadDays: SETTING_PRIOR_SPREAD_DAYS,
+  priorWeightMax: SETTING_PRIOR_WEIGHT_MAX,
+  lateShift: PREDICTION_LATE_SHIFT,
+  bandMinHalfWidth: BAND_MIN_HALF_WIDTH,
+  bandMadFactor: BAND_MAD_FACTOR,
+};
+
+/** For normally spread cycles, SD ≈ 1.4826 × median absolute deviation. */
+const MAD_TO_SD = 1.4826;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+/**
+ * A recorded length near twice her typical one is a forgotten start: it counts as two cycles of half
+ * the length (never halves too short to use). Her typical length is the median of her
+ * ordinary-looking cycles, or the set length.
+ */
+function splitDoubles(lengths: readonly number[], setting: number, rule: PredictionRule): number[] {
+  const ordinary = lengths.filter((days) => days >= PREDICTION_CYCLE_MIN && days <= rule.referenceMax);
+  const typical = ordinary.length > 0 ? median(ordinary.slice(-rule.window)) : setting;
+  const isDouble = (days: number) =>
+    Math.abs(days - 2 * typical) <= rule.doubleTolerance * 2 * typical && days / 2 >= PREDICTION_CYCLE_MIN;
+  return lengths.flatMap((days) => (isDouble(days) ? [days / 2, days / 2] : [days]));
+}
+
+/**
+ * The last `window` usable cycles; only the most recent few when their median is well away from the
+ * older ones' (her cycles changed for good), so a lasting change is followed within a few cycles.
+ */
+function recentCycles(usable: readonly number[], rule: PredictionRule): number[] {
+  const window = usable.slice(-rule.window);
+  if (window.length <= rule.recentWindow) return window;
+  const recent = window.slice(-rule.recentWindow);
+  const older = window.slice(0, -rule.recentWindow);
+  const olderCentre = median(older);
+  const olderSpread = median(older.map((days) => Math.abs(days - olderCentre)));
+  const moved = Math.abs(median(recent) - olderCentre);
+  return moved >= Math.max(rule.shiftMinDays, rule.shiftMadFactor * olderSpread) ? recent : window;
+}
+
 /**
  * Predicts the next cycle length from completed cycle lengths (oldest first) and the user's set length.
- * Lengths outside the usable range are skipped; the window is the last usable ones.
  */
 export function predictCycleLength(
   completedLengths: readonly number[],
   settingCycleDays: number,
+  rule: PredictionRule = RULE,
 ): CyclePrediction {
-  const usable = completedLengths.filter(
+  const usable = splitDoubles(completedLengths, settingCycleDays, rule).filter(
     (days) => days >= PREDICTION_CYCLE_MIN && days <= PREDICTION_CYCLE_MAX,
   );
-  if (usable.length < MIN_CYCLES_FOR_MEDIAN) {
+  const window = recentCycles(usable, rule);
+  if (window.length === 0) {
     return {
       cycleDays: settingCycleDays,
       low: settingCycleDays - BAND_SETTINGS_HALF_WIDTH,
@@ -42,10 +124,18 @@ export function predictCycleLength(
       basis: 'settings',
     };
   }
-  const window = usable.slice(-MEDIAN_WINDOW).sort((a, b) => a - b);
+  // Cycles far from the median (an illness, a stressful month) are set aside; the rest are averaged.
   const centre = median(window);
-  const spread = median(window.map((days) => Math.abs(days - centre)).sort((a, b) => a - b));
-  const cycleDays = Math.round(centre);
-  const halfWidth = Math.max(BAND_MIN_HALF_WIDTH, Math.ceil(BAND_MAD_FACTOR * spread));
+  const spread = median(window.map((days) => Math.abs(days - centre)));
+  const reach = Math.max(rule.trimMinDays, rule.trimMadFactor * spread);
+  const kept = window.filter((days) => Math.abs(days - centre) <= reach);
+  // The set length counts as a few cycles' worth: many for a woman whose cycles vary, few for a steady one.
+  const weight =
+    window.length >= 2
+      ? Math.min(rule.priorWeightMax, (Math.max(1, MAD_TO_SD * spread) / rule.priorSpreadDays) ** 2)
+      : rule.priorWeight;
+  const blended = (weight * settingCycleDays + kept.length * mean(kept)) / (weight + kept.length);
+  const cycleDays = Math.round(blended + rule.lateShift);
+  const halfWidth = Math.max(rule.bandMinHalfWidth, Math.ceil(rule.bandMadFactor * spread));
   return { cycleDays, low: cycleDays - halfWidth, high: cycleDays + halfWidth, basis: 'median' };
 }

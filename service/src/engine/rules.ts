@@ -10,11 +10,23 @@ export const FERTILE_WINDOW_DAYS = 6;
 export const NORMAL_CYCLE_MIN = 24;
 export const NORMAL_CYCLE_MAX = 38;
 
-/** Next start = median of the last six completed cycles usable for prediction. */
-export const MEDIAN_WINDOW = 6;
+/**
+ * The next start is judged from her last this many usable cycles (after splitting double cycles):
+ * about a year, long enough to average out a variable woman's swings.
+ */
+export const PREDICTION_WINDOW = 12;
 
-/** Below this many usable completed cycles the user's set cycle length is used instead. */
-export const MIN_CYCLES_FOR_MEDIAN = 3;
+/**
+ * Her cycles changed for good (after stopping the pill, say) when the median of her last
+ * RECENT_WINDOW cycles lies at least max(SHIFT_MIN_DAYS, SHIFT_MAD_FACTOR × the older cycles' median
+ * absolute deviation) from the older cycles' median (the rest of the window): then only the recent
+ * ones count.
+ * Tuned on training women whose mean moves 4–8 days once: such a change is followed about as fast
+ * as the median of six did, at a cost of under 0.01 day for women whose cycles stay put.
+ */
+export const RECENT_WINDOW = 4;
+export const SHIFT_MIN_DAYS = 4;
+export const SHIFT_MAD_FACTOR = 4;
 
 /**
  * Completed cycles outside 15–60 days are kept and shown but not used to predict: shorter ones are
@@ -22,6 +34,36 @@ export const MIN_CYCLES_FOR_MEDIAN = 3;
  */
 export const PREDICTION_CYCLE_MIN = 15;
 export const PREDICTION_CYCLE_MAX = 60;
+
+/**
+ * A recorded cycle within this share of twice her typical length is a forgotten start (Li et al.
+ * 2021: missed logs show as double cycles) and counts as two halves. Her typical length is the median
+ * of her cycles of up to REFERENCE_CYCLE_MAX days (FIGO's normal range, with room for variable women).
+ */
+export const DOUBLE_CYCLE_TOLERANCE = 0.15;
+export const REFERENCE_CYCLE_MAX = 45;
+
+/** Cycles further than max(this, factor × median absolute deviation) from the median are set aside. */
+export const TRIM_MIN_DAYS = 6;
+export const TRIM_MAD_FACTOR = 3;
+
+/**
+ * Her set length is blended in as a prior worth (her spread / SETTING_PRIOR_SPREAD_DAYS)² cycles, the
+ * spread being 1.4826 × the median absolute deviation (an SD for normal cycles), at least 1 day: steady
+ * cycles outweigh it at once, a variable woman's first cycles only partly. With a single cycle (no
+ * spread yet) it counts as SETTING_PRIOR_WEIGHT cycles. 2 days is about how far a set length lies
+ * from her real mean (half leave the wheel at 28; women's means spread by about 2 days around 29.3).
+ */
+export const SETTING_PRIOR_SPREAD_DAYS = 2;
+export const SETTING_PRIOR_WEIGHT = 2;
+/** Never more than this many cycles' worth, so a set length far from her cycles still gives way. */
+export const SETTING_PRIOR_WEIGHT_MAX = 6;
+
+/**
+ * Days added before rounding. The next cycle runs long more often than short (a disturbed cycle is
+ * usually a late ovulation), so the MAE-best prediction sits a little above her average.
+ */
+export const PREDICTION_LATE_SHIFT = 0.2;
 
 /**
  * Half-width of the predicted-start band: at least this, wider for a woman whose cycles vary more.

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import type { Db, UserRow } from '../db/types.ts';
-import { findUser, sessionState } from '../store/accounts.ts';
+import { callerState, findUser, ownerVersionState, sessionState } from '../store/accounts.ts';
 import { type LinkRow, linkOf } from '../store/partners.ts';
 import { failures } from './failures.ts';
 
@@ -21,9 +21,14 @@ export interface Actor extends Caller {
   link: LinkRow | undefined;
 }
 
-export async function signedIn(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
+function presentedToken(request: FastifyRequest): string {
   const header = request.headers['kx-token'];
   if (typeof header !== 'string' || header === '' || header.length > 512) throw failures.notSignedIn();
+  return header;
+}
+
+export async function signedIn(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
+  const header = presentedToken(request);
   const state = await sessionState(ctx.db, header, ctx.now());
   if (state.kind === 'ended') throw failures.sessionEnded();
   if (state.kind !== 'active') throw failures.notSignedIn();
@@ -42,7 +47,24 @@ export async function sideOf(db: Db, user: UserRow): Promise<Side> {
   return { user, owner: user, isPartner: false, link };
 }
 
+/** signedIn and sideOf in one read. */
 export async function actor(ctx: ServiceContext, request: FastifyRequest): Promise<Actor> {
-  const caller = await signedIn(ctx, request);
-  return { ...(await sideOf(ctx.db, caller.user)), token: caller.token };
+  const token = presentedToken(request);
+  const state = await callerState(ctx.db, token, ctx.now());
+  if (state.kind === 'ended') throw failures.sessionEnded();
+  if (state.kind !== 'active') throw failures.notSignedIn();
+  const { user, link, owner } = state;
+  if (link && owner) return { user, owner, isPartner: true, link, token };
+  return { user, owner: user, isPartner: false, link, token };
+}
+
+/** The owner whose records the caller reads and her data version: actor's answer, read narrowly. */
+export async function readerOwner(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<Pick<UserRow, 'id' | 'data_version'>> {
+  const state = await ownerVersionState(ctx.db, presentedToken(request), ctx.now());
+  if (state.kind === 'ended') throw failures.sessionEnded();
+  if (state.kind !== 'active') throw failures.notSignedIn();
+  return state.owner;
 }

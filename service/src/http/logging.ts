@@ -1,7 +1,7 @@
 // Log serializers that keep secrets and health values out of the logs: no headers (kx-token), no
 // query strings (codes, tokens, cycle ids), no bodies, and errors without driver details (which can
 // quote the offending values).
-import type { FastifyServerOptions } from 'fastify';
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
 
 interface LoggedRequest {
   method?: string;
@@ -40,4 +40,24 @@ export function serviceLoggerOptions(
   level = process.env.LOG_LEVEL ?? 'info',
 ): FastifyServerOptions['logger'] {
   return { level, serializers: safeLogSerializers };
+}
+
+/**
+ * One line per request, when it is answered, in place of Fastify's two (received, completed): the
+ * same facts, the path included, at half the cost. Errors keep Fastify's own lines.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error || this.isLogDisabled(request)) {
+      super.requestCompleted(error, request, reply);
+      return;
+    }
+    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
 }

@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyReply } from 'fastify';
 import { errorBody } from './envelope.ts';
 import { failures } from './failures.ts';
-import { serviceLoggerOptions } from './logging.ts';
+import { OneLinePerRequest, serviceLoggerOptions } from './logging.ts';
 
 export const SERVER_LIMITS = {
   /** Headers must be in within this. */
@@ -23,6 +23,7 @@ export type ServerLimits = { [K in keyof typeof SERVER_LIMITS]: number };
 export function serviceServerOptions(limits: ServerLimits = SERVER_LIMITS): FastifyHttpOptions<Server> {
   return {
     logger: serviceLoggerOptions(),
+    logController: new OneLinePerRequest(),
     connectionTimeout: limits.idleTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,

@@ -3,8 +3,9 @@
 // stores when to look at her next.
 import type { ServiceContext } from '../context.ts';
 import { type EngineInput, instantFromDay, upcomingDays } from '../engine/index.ts';
+import { sendWebPush } from '../push/webPushSender.ts';
 import { linkOf } from '../store/partners.ts';
-import { pushTokensOf, queuePush } from '../store/pushes.ts';
+import { pushTokensOf, type QueuedPush, queuePush } from '../store/pushes.ts';
 import { periodsOf } from '../store/records.ts';
 import { claimReminder, type DueWoman, dueWomen, notifyOf, setReminderDay } from '../store/reminders.ts';
 import { nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
@@ -76,13 +77,13 @@ async function send(
   now: number,
 ): Promise<boolean> {
   const argument = ctx.config.homeDeepLink ?? 'velora://app/home';
-  return ctx.db.transaction().execute(async (trx) => {
+  const queued = await ctx.db.transaction().execute(async (trx) => {
     const claimed = await claimReminder(
       trx,
       { userId: womanId, cycleStart, kind: reminder.kind, day: reminder.day },
       now,
     );
-    if (!claimed) return false;
+    if (!claimed) return null;
     const recipients: { userId: string; reader: 'woman' | 'partner' }[] = [
       { userId: womanId, reader: 'woman' },
     ];
@@ -90,18 +91,24 @@ async function send(
     if (link && link.owner_id === womanId && (await notifyOf(trx, link.partner_id)) !== 0) {
       recipients.push({ userId: link.partner_id, reader: 'partner' });
     }
+    const pushes: { pushToken: string; push: QueuedPush }[] = [];
     for (const recipient of recipients) {
       const text = reminderText(reminder.kind, recipient.reader);
       if (!text) continue;
       for (const pushToken of await pushTokensOf(trx, recipient.userId)) {
-        await queuePush(
-          trx,
-          pushToken,
-          { method: 'dealWithNotificationMessage', argument, title: text.title, text: text.text },
-          now,
-        );
+        const push = {
+          method: 'dealWithNotificationMessage' as const,
+          argument,
+          title: text.title,
+          text: text.text,
+        };
+        pushes.push({ pushToken, push: { ...push, id: await queuePush(trx, pushToken, push, now) } });
       }
     }
-    return true;
+    return pushes;
   });
+  if (queued === null) return false;
+  // Browsers without an open app hear of it by Web Push, once the claim and the queue are stored.
+  for (const { pushToken, push } of queued) void sendWebPush(ctx, pushToken, push);
+  return true;
 }

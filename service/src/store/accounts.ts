@@ -1,5 +1,6 @@
 // Users and their sign-in sessions.
 import { sql } from 'kysely';
+import { preparedQuery } from '../db/preparedQuery.ts';
 import type { Db, UserRow } from '../db/types.ts';
 import { hashSecret, newId, newToken } from './secrets.ts';
 
@@ -41,8 +42,12 @@ export async function createUser(db: Db, user: NewUser, now: number): Promise<Us
   return row;
 }
 
+const userById = preparedQuery(1, (db, id: string) =>
+  db.selectFrom('users').selectAll().where('id', '=', id),
+);
+
 export async function findUser(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await userById(db, id))[0];
 }
 
 export async function findUserByOpenid(db: Db, openid: string): Promise<UserRow | undefined> {
@@ -54,11 +59,12 @@ export type UserChanges = Partial<Omit<UserRow, 'id' | 'created_at' | 'data_vers
 /** Changes to these move her predictions or who is reminded. */
 const PREDICTION_INPUTS = ['target_type', 'cycle_days', 'menstrual_days', 'regular', 'notify'] as const;
 
+/** Every change bumps the data version (cached answers hold profile and settings too). */
 export async function updateUser(db: Db, id: string, changes: UserChanges): Promise<void> {
   const moves = PREDICTION_INPUTS.some((key) => key in changes);
   await db
     .updateTable('users')
-    .set(moves ? { ...changes, data_version: sql`data_version + 1`, reminder_day: null } : changes)
+    .set({ ...changes, data_version: sql`data_version + 1`, ...(moves ? { reminder_day: null } : {}) })
     .where('id', '=', id)
     .execute();
 }
@@ -70,6 +76,16 @@ export async function bumpDataVersion(db: Db, id: string): Promise<void> {
     .set({ data_version: sql`data_version + 1`, reminder_day: null })
     .where('id', '=', id)
     .execute();
+}
+
+/** Marks answers about the user as changed without moving her reminders (a partner link). */
+export async function bumpAnswerVersion(db: Db, id: string): Promise<void> {
+  await db.updateTable('users').set({ data_version: sql`data_version + 1` }).where('id', '=', id).execute();
+}
+
+/** Runs `work` in a transaction, or in the caller's when `db` is one already. */
+export async function atomically<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
 /** Starts a session and answers its token; the caller hands it out once and it is never stored. */
@@ -104,17 +120,151 @@ export async function startSession(
 export type SessionState =
   { kind: 'none' } | { kind: 'expired' } | { kind: 'ended' } | { kind: 'active'; user: UserRow };
 
-export async function sessionState(db: Db, token: string, now: number): Promise<SessionState> {
-  const row = await db
+const sessionByHash = preparedQuery(1, (db, tokenHash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select(['sessions.expires_at as session_expires_at', 'sessions.ended_at as session_ended_at'])
-    .where('sessions.token_hash', '=', hashSecret(token))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+export async function sessionState(db: Db, token: string, now: number): Promise<SessionState> {
+  const [row] = await sessionByHash(db, hashSecret(token));
   if (!row) return { kind: 'none' };
   const { session_expires_at, session_ended_at, ...user } = row;
   if (session_ended_at !== null) return { kind: 'ended' };
   if (session_expires_at <= now) return { kind: 'expired' };
   return { kind: 'active', user };
+}
+
+/** Every column of users, to read a second user row beside the first under other names. */
+const USER_COLUMNS = [
+  'id',
+  'name',
+  'avatar',
+  'tourist',
+  'wx_openid',
+  'wx_unionid',
+  'target_type',
+  'cycle_days',
+  'menstrual_days',
+  'regular',
+  'birthday',
+  'notify',
+  'last_share_prompt_day',
+  'created_at',
+  'data_version',
+  'reminder_day',
+] as const satisfies readonly (keyof UserRow)[];
+
+type OwnerColumns = { [K in (typeof USER_COLUMNS)[number] as `owner_${K}`]: UserRow[K] | null };
+
+type CallerRow = UserRow &
+  OwnerColumns & {
+    session_expires_at: number;
+    session_ended_at: number | null;
+    link_owner_id: string | null;
+    link_partner_id: string | null;
+    link_created_at: number | null;
+  };
+
+/**
+ * The session, its user, her partner link and (for a partner) the owner's row, in one statement: it
+ * runs on every request. The link is whichever one names her, as linkOf finds it.
+ */
+const callerByHash = preparedQuery(1, (db, tokenHash: string) => ({
+  compile: () =>
+    sql<CallerRow>`select u.*, s.expires_at as session_expires_at, s.ended_at as session_ended_at,
+  l.owner_id as link_owner_id, l.partner_id as link_partner_id, l.created_at as link_created_at,
+  ${sql.raw(USER_COLUMNS.map((column) => `o.${column} as owner_${column}`).join(', '))}
+from sessions s
+join users u on u.id = s.user_id
+left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
+left join users o on o.id = l.owner_id and l.partner_id = u.id
+where s.token_hash = ${tokenHash}
+limit 1`.compile(db),
+}));
+
+export interface CallerLink {
+  owner_id: string;
+  partner_id: string;
+  created_at: number;
+}
+
+export type CallerState =
+  | { kind: 'none' }
+  | { kind: 'expired' }
+  | { kind: 'ended' }
+  | { kind: 'active'; user: UserRow; link: CallerLink | undefined; owner: UserRow | undefined };
+
+/** sessionState with the caller's partner link and, when she follows someone, that owner. */
+export async function callerState(db: Db, token: string, now: number): Promise<CallerState> {
+  const [row] = await callerByHash(db, hashSecret(token));
+  if (!row) return { kind: 'none' };
+  if (row.session_ended_at !== null) return { kind: 'ended' };
+  if (row.session_expires_at <= now) return { kind: 'expired' };
+  const user = {} as Record<string, unknown>;
+  const owner = {} as Record<string, unknown>;
+  for (const column of USER_COLUMNS) {
+    user[column] = row[column];
+    owner[column] = row[`owner_${column}`];
+  }
+  const link =
+    row.link_owner_id === null || row.link_partner_id === null
+      ? undefined
+      : {
+          owner_id: row.link_owner_id,
+          partner_id: row.link_partner_id,
+          created_at: Number(row.link_created_at),
+        };
+  return {
+    kind: 'active',
+    user: user as UserRow,
+    link,
+    owner: row.owner_id === null ? undefined : (owner as UserRow),
+  };
+}
+
+interface OwnerVersionRow {
+  session_expires_at: number;
+  session_ended_at: number | null;
+  user_id: string;
+  user_version: number;
+  owner_id: string | null;
+  owner_version: number | null;
+}
+
+/** callerState cut to whose records the caller reads and their data version: the home screen's read. */
+const ownerVersionByHash = preparedQuery(1, (db, tokenHash: string) => ({
+  compile: () =>
+    sql<OwnerVersionRow>`select s.expires_at as session_expires_at, s.ended_at as session_ended_at,
+  u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
+from sessions s
+join users u on u.id = s.user_id
+left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
+left join users o on o.id = l.owner_id and l.partner_id = u.id
+where s.token_hash = ${tokenHash}
+limit 1`.compile(db),
+}));
+
+export type OwnerVersionState =
+  | { kind: 'none' }
+  | { kind: 'expired' }
+  | { kind: 'ended' }
+  | { kind: 'active'; owner: Pick<UserRow, 'id' | 'data_version'> };
+
+/** Whose records the session reads (hers, or for a linked partner the owner's) at which data version. */
+export async function ownerVersionState(db: Db, token: string, now: number): Promise<OwnerVersionState> {
+  const [row] = await ownerVersionByHash(db, hashSecret(token));
+  if (!row) return { kind: 'none' };
+  if (row.session_ended_at !== null) return { kind: 'ended' };
+  if (row.session_expires_at <= now) return { kind: 'expired' };
+  return {
+    kind: 'active',
+    owner:
+      row.owner_id === null
+        ? { id: row.user_id, data_version: Number(row.user_version) }
+        : { id: row.owner_id, data_version: Number(row.owner_version) },
+  };
 }

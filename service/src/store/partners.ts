@@ -1,8 +1,10 @@
 // Invite codes and partner links. An owner has at most one live code and one partner;
 // a partner follows at most one owner.
 import type { Selectable } from 'kysely';
+import { preparedQuery } from '../db/preparedQuery.ts';
 import type { FollowCodesTable, PartnerLinksTable } from '../db/schema.ts';
 import type { Db } from '../db/types.ts';
+import { atomically, bumpAnswerVersion } from './accounts.ts';
 import { INVITE_CODE_DIGITS, newInviteCode } from './secrets.ts';
 
 /** Long enough to download the app and sign in after reading the invitation. */
@@ -13,28 +15,45 @@ const CODE_REUSE_MARGIN_MS = 60 * 60 * 1000;
 export type LinkRow = Selectable<PartnerLinksTable>;
 export type CodeRow = Selectable<FollowCodesTable>;
 
-export async function linkOf(db: Db, userId: string): Promise<LinkRow | undefined> {
-  return db
+const linkByUser = preparedQuery(1, (db, userId: string) =>
+  db
     .selectFrom('partner_links')
     .selectAll()
     .where((eb) => eb.or([eb('owner_id', '=', userId), eb('partner_id', '=', userId)]))
-    .executeTakeFirst();
+    .limit(1),
+);
+
+export async function linkOf(db: Db, userId: string): Promise<LinkRow | undefined> {
+  return (await linkByUser(db, userId))[0];
+}
+
+/** Link changes bump both sides' data version: cached answers name who reads whose records. */
+async function bumpBoth(db: Db, ownerId: string, partnerId: string): Promise<void> {
+  await bumpAnswerVersion(db, ownerId);
+  await bumpAnswerVersion(db, partnerId);
 }
 
 export async function createLink(db: Db, ownerId: string, partnerId: string, now: number): Promise<void> {
-  await db
-    .insertInto('partner_links')
-    .values({ owner_id: ownerId, partner_id: partnerId, created_at: now })
-    .execute();
+  await atomically(db, async (trx) => {
+    await trx
+      .insertInto('partner_links')
+      .values({ owner_id: ownerId, partner_id: partnerId, created_at: now })
+      .execute();
+    await bumpBoth(trx, ownerId, partnerId);
+  });
 }
 
 export async function deleteLink(db: Db, ownerId: string, partnerId: string): Promise<boolean> {
-  const result = await db
-    .deleteFrom('partner_links')
-    .where('owner_id', '=', ownerId)
-    .where('partner_id', '=', partnerId)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  return atomically(db, async (trx) => {
+    const result = await trx
+      .deleteFrom('partner_links')
+      .where('owner_id', '=', ownerId)
+      .where('partner_id', '=', partnerId)
+      .executeTakeFirst();
+    const deleted = Number(result.numDeletedRows) > 0;
+    if (deleted) await bumpBoth(trx, ownerId, partnerId);
+    return deleted;
+  });
 }
 
 function reusable(row: CodeRow, now: number): boolean {

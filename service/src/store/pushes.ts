@@ -1,5 +1,18 @@
 // Device push tokens per user and device, and the queue of pushes waiting for delivery.
+import { EventEmitter } from 'node:events';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/types.ts';
+import { hashSecret } from './secrets.ts';
+
+/** The PostgreSQL channel on which a queued push names its device (by the token's hash). */
+export const PUSH_CHANNEL = 'velora_push';
+
+/**
+ * Wakes this process's streams when a push for their device is queued, keyed by the token's hash:
+ * directly on SQLite (one process), through PUSH_CHANNEL on PostgreSQL (whichever instance queued it).
+ */
+export const pushWakeups = new EventEmitter();
+pushWakeups.setMaxListeners(0);
 
 /** Pushes nobody picked up within a day are dropped. */
 const PUSH_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -9,9 +22,13 @@ export type PushMethod = 'dealWithNotificationMessage' | 'dealWithCustomAction';
 export interface Push {
   method: PushMethod;
   argument: string;
-  /** A push with a title and text is shown by the phone as a notification; a tap hands it to the app. */
+  /** A push with a title and text is shown as a notification (by the phone, or a browser); a tap hands it to the app. */
   title?: string;
   text?: string;
+}
+
+export interface QueuedPush extends Push {
+  id: number;
 }
 
 /**
@@ -67,12 +84,12 @@ export async function pushTokensOf(db: Db, userId: string): Promise<string[]> {
   return rows.map((row) => row.push_token);
 }
 
-export async function queuePush(db: Db, pushToken: string, push: Push, now: number): Promise<void> {
+export async function queuePush(db: Db, pushToken: string, push: Push, now: number): Promise<number> {
   await db
     .deleteFrom('push_queue')
     .where('created_at', '<', now - PUSH_LIFETIME_MS)
     .execute();
-  await db
+  const row = await db
     .insertInto('push_queue')
     .values({
       push_token: pushToken,
@@ -82,11 +99,18 @@ export async function queuePush(db: Db, pushToken: string, push: Push, now: numb
       title: push.title ?? null,
       body: push.text ?? null,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const device = hashSecret(pushToken);
+  // Inside a transaction PostgreSQL delivers the notification when it commits.
+  if (db.getExecutor().adapter instanceof PostgresAdapter)
+    await sql`select pg_notify(${PUSH_CHANNEL}, ${device})`.execute(db);
+  else pushWakeups.emit(device);
+  return Number(row.id);
 }
 
 /** Takes the device's waiting pushes, oldest first; each is handed to exactly one taker. */
-export async function takePushes(db: Db, pushToken: string): Promise<Push[]> {
+export async function takePushes(db: Db, pushToken: string): Promise<QueuedPush[]> {
   const rows = await db
     .deleteFrom('push_queue')
     .where('push_token', '=', pushToken)
@@ -95,8 +119,10 @@ export async function takePushes(db: Db, pushToken: string): Promise<Push[]> {
   return rows
     .sort((a, b) => Number(a.id) - Number(b.id))
     .map((row) => ({
+      id: Number(row.id),
       method: row.method as PushMethod,
       argument: row.argument,
-      ...(row.title !== null && row.body !== null ? { title: row.title, text: row.body } : {}),
+      ...(row.title !== null ? { title: row.title } : {}),
+      ...(row.body !== null ? { text: row.body } : {}),
     }));
 }

@@ -1,6 +1,6 @@
 // Period starts and intimacy records, one per day and owner.
 import type { Db } from '../db/types.ts';
-import { bumpDataVersion } from './accounts.ts';
+import { atomically, bumpAnswerVersion, bumpDataVersion } from './accounts.ts';
 import { newId } from './secrets.ts';
 
 export interface PeriodRow {
@@ -23,36 +23,45 @@ export async function periodsOf(db: Db, ownerId: string): Promise<PeriodRow[]> {
   return rows.map((row) => ({ id: row.id, startDay: row.start_day }));
 }
 
+// Each write bumps the owner's data version in the same transaction: a reader that sees the new
+// version sees the new records.
+
 /** Adds a period start; a day already recorded keeps its one record. */
 export async function addPeriod(db: Db, ownerId: string, day: number, now: number): Promise<void> {
-  await db
-    .insertInto('periods')
-    .values({ id: newId(), user_id: ownerId, start_day: day, created_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'start_day']).doNothing())
-    .execute();
-  await bumpDataVersion(db, ownerId);
+  await atomically(db, async (trx) => {
+    await trx
+      .insertInto('periods')
+      .values({ id: newId(), user_id: ownerId, start_day: day, created_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'start_day']).doNothing())
+      .execute();
+    await bumpDataVersion(trx, ownerId);
+  });
 }
 
 export async function movePeriod(db: Db, ownerId: string, id: string, day: number): Promise<void> {
-  await db
-    .updateTable('periods')
-    .set({ start_day: day })
-    .where('id', '=', id)
-    .where('user_id', '=', ownerId)
-    .execute();
-  await bumpDataVersion(db, ownerId);
+  await atomically(db, async (trx) => {
+    await trx
+      .updateTable('periods')
+      .set({ start_day: day })
+      .where('id', '=', id)
+      .where('user_id', '=', ownerId)
+      .execute();
+    await bumpDataVersion(trx, ownerId);
+  });
 }
 
 /** Deletes the owner's period record; false when she has none with that id. */
 export async function deletePeriod(db: Db, ownerId: string, id: string): Promise<boolean> {
-  const result = await db
-    .deleteFrom('periods')
-    .where('id', '=', id)
-    .where('user_id', '=', ownerId)
-    .executeTakeFirst();
-  const deleted = Number(result.numDeletedRows) > 0;
-  if (deleted) await bumpDataVersion(db, ownerId);
-  return deleted;
+  return atomically(db, async (trx) => {
+    const result = await trx
+      .deleteFrom('periods')
+      .where('id', '=', id)
+      .where('user_id', '=', ownerId)
+      .executeTakeFirst();
+    const deleted = Number(result.numDeletedRows) > 0;
+    if (deleted) await bumpDataVersion(trx, ownerId);
+    return deleted;
+  });
 }
 
 export async function loveRecordsOf(db: Db, ownerId: string): Promise<LoveRow[]> {
@@ -66,20 +75,27 @@ export async function loveRecordsOf(db: Db, ownerId: string): Promise<LoveRow[]>
 }
 
 export async function addLoveRecord(db: Db, ownerId: string, day: number, now: number): Promise<void> {
-  await db
-    .insertInto('love_records')
-    .values({ id: newId(), user_id: ownerId, day, created_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
-    .execute();
+  await atomically(db, async (trx) => {
+    const result = await trx
+      .insertInto('love_records')
+      .values({ id: newId(), user_id: ownerId, day, created_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) await bumpAnswerVersion(trx, ownerId);
+  });
 }
 
 export async function deleteLoveRecord(db: Db, ownerId: string, id: string): Promise<boolean> {
-  const result = await db
-    .deleteFrom('love_records')
-    .where('id', '=', id)
-    .where('user_id', '=', ownerId)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  return atomically(db, async (trx) => {
+    const result = await trx
+      .deleteFrom('love_records')
+      .where('id', '=', id)
+      .where('user_id', '=', ownerId)
+      .executeTakeFirst();
+    const deleted = Number(result.numDeletedRows) > 0;
+    if (deleted) await bumpAnswerVersion(trx, ownerId);
+    return deleted;
+  });
 }
 
 export interface LovePage {

@@ -5,7 +5,9 @@ export {
   type InvokeOptions,
   TIMEOUT_CODE,
 } from './HostConnection.ts';
+export type { HostLink } from './HostLink.ts';
 export {
+  type HostKind,
   type HostTransportOptions,
   type HostWindow,
   type InstalledTransport,

@@ -24,11 +24,20 @@ export interface HostTransportOptions {
   window?: HostWindow;
   /** How long a call may wait for its answer (HOST_CALL_TIME_LIMIT_MS by default). */
   callTimeLimitMs?: number;
+  /**
+   * Where no host is found: a host of the page's own to use instead (decided once, here). Null, or
+   * no function, leaves the app without a host.
+   */
+  withoutHost?: () => HostLink | null;
 }
 
+/** Who answers the app's calls. */
+export type HostKind = 'bridge' | 'frame' | 'in-page' | 'none';
+
 export interface InstalledTransport {
-  /** False when the app runs on its own: every call then fails at once as not implemented. */
+  /** False when nothing answers: every call then fails at once as not implemented. */
   readonly hasHost: boolean;
+  readonly kind: HostKind;
   /** Tells the host the app's handlers exist (`platform/system` `ready`); once per install. */
   announceReady(): void;
   /** Back to no transport (tests, teardown); waiting calls fail as not implemented. */
@@ -64,12 +73,21 @@ export function installHostTransport(options: HostTransportOptions): InstalledTr
   const hostOrigin = exactOrigin(options.hostOrigin);
   const win: HostWindow = options.window ?? window;
   activeConnection()?.close();
-  const connection = new HostConnection(chooseLink(win, hostOrigin), handlerFor, options.callTimeLimitMs);
+  const found = chooseLink(win, hostOrigin);
+  let link: HostLink | null = found;
+  let kind: HostKind =
+    found instanceof InjectedBridgeTransport ? 'bridge' : found === null ? 'none' : 'frame';
+  if (found === null && options.withoutHost !== undefined) {
+    link = options.withoutHost();
+    if (link !== null) kind = 'in-page';
+  }
+  const connection = new HostConnection(link, handlerFor, options.callTimeLimitMs);
   setActiveConnection(connection);
   if (!connection.hasHost) debugPrint('host: none found; channel calls fail as not implemented');
   let announced = false;
   const installed: InstalledTransport = {
     hasHost: connection.hasHost,
+    kind,
     announceReady() {
       // A second ready would tell the host a new app instance started.
       if (!connection.hasHost || announced) return;

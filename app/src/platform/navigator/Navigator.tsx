@@ -3,6 +3,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { wireBrowserBack } from './browserBack.ts';
 import { EdgeSwipe } from './EdgeSwipe.ts';
 import { NavigatorContext } from './hooks.ts';
+import { takeLaunchStack } from './launchStack.ts';
 import type { NavigatorKey } from './NavigatorKey.ts';
 import { type NavigatorObserver, NavigatorState } from './NavigatorState.ts';
 import type { Route, RouteSettings } from './Route.ts';
@@ -36,7 +37,10 @@ export function Navigator(props: NavigatorProps): VNode {
   const [state] = useState(() => {
     const created = new NavigatorState(props);
     props.navigatorKey?.attach(created);
-    created.addInitial(props.initialRoute);
+    // A page load that continues an earlier one (back from a sign-in page) rebuilds its stack.
+    const launch = takeLaunchStack();
+    if (launch === null) created.addInitial(props.initialRoute);
+    else for (const entry of launch) created.addInitial(entry.name, entry.arguments ?? undefined);
     return created;
   });
   state.config = props;

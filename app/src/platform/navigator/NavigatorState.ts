@@ -158,13 +158,14 @@ export class NavigatorState {
   }
 
   /** Pushes the first route without a transition. */
-  addInitial(name: string): void {
-    const route = this.generate(name, undefined);
+  addInitial(name: string, args?: unknown): void {
+    const route = this.generate(name, args);
+    const previous = this.top;
     this.adopt(route);
     route.phase = 'idle';
     this.history.push(route);
     this.rendered.push(route);
-    this.notify((observer) => observer.didPush?.(route, null));
+    this.notify((observer) => observer.didPush?.(route, previous));
     this.onChange();
   }
 

@@ -7,6 +7,11 @@ const owners: NavigatorState[] = [];
 const isOurs = (state: unknown): boolean =>
   typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
 
+/** The first mounted navigator: the app's own page stack. */
+export function rootNavigator(): NavigatorState | null {
+  return owners[0] ?? null;
+}
+
 /** Feeds a back request from outside (the host's back key) into the same path as the browser's back. */
 export function requestSystemBack(): Promise<void> {
   return owners.at(-1)?.handleSystemBack() ?? Promise.resolve();

@@ -108,3 +108,20 @@ describe('SystemChrome and SystemNavigator', () => {
     ]);
   });
 });
+
+describe('pushRoute (development host)', () => {
+  it('is not implemented until a listener is given, then hands the name on', async () => {
+    system.installSystemChannel();
+    expect((await host.callApp('platform/system', 'pushRoute', '/invite')).error).toEqual({
+      type: 'missing',
+    });
+    const names: string[] = [];
+    system.onPushRoute((name) => names.push(name));
+    expect((await host.callApp('platform/system', 'pushRoute', '/invite')).error).toBeUndefined();
+    expect((await host.callApp('platform/system', 'pushRoute', 42)).error).toMatchObject({
+      type: 'platform',
+    });
+    expect(names).toEqual(['/invite']);
+    system.onPushRoute(null);
+  });
+});

@@ -10,8 +10,8 @@ export const systemChannel = new MethodChannel('platform/system');
 type BackListener = () => unknown;
 
 const backListeners: BackListener[] = [];
+let routeListener: ((name: string) => unknown) | null = null;
 let lifecycleSink: ((state: AppLifecycleState) => void) | null = null;
-let pushRouteSink: ((name: string) => void) | null = null;
 let installed = false;
 
 async function handle(call: MethodCall): Promise<null | MissingPluginException> {
@@ -28,9 +28,9 @@ async function handle(call: MethodCall): Promise<null | MissingPluginException> 
     lifecycleSink?.(state as AppLifecycleState);
     return null;
   }
-  if (call.method === 'pushRoute' && pushRouteSink) {
-    if (typeof call.arguments !== 'string') throw new TypeError('pushRoute takes a route name');
-    pushRouteSink(call.arguments);
+  if (call.method === 'pushRoute' && routeListener !== null) {
+    if (typeof call.arguments !== 'string') throw new TypeError('pushRoute needs a route name');
+    await routeListener(call.arguments);
     return null;
   }
   return new MissingPluginException(systemChannel.name, call.method);
@@ -49,12 +49,6 @@ export function setLifecycleSink(sink: (state: AppLifecycleState) => void): void
   lifecycleSink = sink;
 }
 
-/** Where the host's requests to open a route by name go; without a sink the host is told "not implemented". */
-export function onPushRoute(sink: (name: string) => void): void {
-  installSystemChannel();
-  pushRouteSink = sink;
-}
-
 /** The host's back key (`popRoute`); returns the function that stops listening. */
 export function onSystemBack(listener: BackListener): () => void {
   installSystemChannel();
@@ -63,4 +57,13 @@ export function onSystemBack(listener: BackListener): () => void {
     const index = backListeners.indexOf(listener);
     if (index >= 0) backListeners.splice(index, 1);
   };
+}
+
+/**
+ * The host asks for a page by route name (`pushRoute`); without a listener the method is not
+ * implemented. Only a development host (the simulator) is given one.
+ */
+export function onPushRoute(listener: ((name: string) => unknown) | null): void {
+  installSystemChannel();
+  routeListener = listener;
 }

@@ -8,6 +8,7 @@ import { failures } from '../../http/failures.ts';
 import { bodyFields, int32Field, isStorableText, textField } from '../../http/input.ts';
 import { bannersFromDatabase, bannersFromFile } from '../../store/banners.ts';
 import { savePushToken } from '../../store/pushes.ts';
+import { pushRoutes } from './pushRoutes.ts';
 
 export async function baseService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   // The first banner is the knowledge banner: the app opens its knowledge page for it.
@@ -29,4 +30,6 @@ export async function baseService(app: FastifyInstance, ctx: ServiceContext): Pr
     await savePushToken(ctx.db, { userId: caller.user.id, client, pushToken, tokenType }, ctx.now());
     return done;
   });
+
+  pushRoutes(app, ctx);
 }

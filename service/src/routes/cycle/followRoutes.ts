@@ -6,10 +6,11 @@ import { actor, signedIn } from '../../http/authenticate.ts';
 import { ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, queryText, textField } from '../../http/input.ts';
+import { deliverPush } from '../../push/deliverPush.ts';
 import { findUser } from '../../store/accounts.ts';
 import { codeDigits, groupedCode } from '../../store/inviteCodeText.ts';
 import { claimCode, createLink, deleteLink, findCode, inviteCode, linkOf } from '../../store/partners.ts';
-import { pushTokensOf, queuePush } from '../../store/pushes.ts';
+import { pushTokensOf } from '../../store/pushes.ts';
 import { attemptsTaken, takeAttempt } from '../../store/rateLimits.ts';
 
 const HOUR = 60 * 60 * 1000;
@@ -104,12 +105,10 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
 
     for (const pushToken of await pushTokensOf(ctx.db, invite.owner_id)) {
-      await queuePush(
-        ctx.db,
-        pushToken,
-        { method: 'dealWithNotificationMessage', argument: ctx.config.bindDeepLink },
-        now,
-      );
+      await deliverPush(ctx, pushToken, {
+        method: 'dealWithNotificationMessage',
+        argument: ctx.config.bindDeepLink,
+      });
     }
     return ok({ msg: followMessages.linked, result: true });
   });

@@ -6,6 +6,7 @@ import { loginRoutes } from './loginRoutes.ts';
 import { makeLoveRoutes } from './makeLoveRoutes.ts';
 import { menstruationRoutes } from './menstruationRoutes.ts';
 import { userRoutes } from './userRoutes.ts';
+import { webauthnRoutes } from './webauthnRoutes.ts';
 
 export async function cycleService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   loginRoutes(app, ctx);
@@ -13,4 +14,5 @@ export async function cycleService(app: FastifyInstance, ctx: ServiceContext): P
   menstruationRoutes(app, ctx);
   makeLoveRoutes(app, ctx);
   followRoutes(app, ctx);
+  webauthnRoutes(app, ctx);
 }

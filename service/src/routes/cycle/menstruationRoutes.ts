@@ -1,11 +1,12 @@
 // The home cycle, the cycle history and the period-start records behind them. Cycles are computed
-// on every read from the stored records, so recording, moving and deleting recompute everything.
+// from the stored records; the home cycle from the few it needs, its answer kept per data version.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import { engineInput, homeEntity, recordEntry } from '../../cycle/cycleData.ts';
+import { engineInput, recordEntry } from '../../cycle/cycleData.ts';
+import { HomeAnswers } from '../../cycle/homeAnswers.ts';
 import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
-import { buildCycles, findCycle, historyPage, recordOutcome } from '../../engine/index.ts';
-import { actor } from '../../http/authenticate.ts';
+import { buildCycles, historyPage, recordOutcome } from '../../engine/index.ts';
+import { actor, readerOwner } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, pastDayField, queryText, textField } from '../../http/input.ts';
@@ -16,14 +17,12 @@ import { addPeriod, deletePeriod, movePeriod, periodsOf } from '../../store/reco
 export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const zone = ctx.config.timeZone;
 
-  app.get('/menstruation/log/v2', async (request) => {
-    const who = await actor(ctx, request);
+  const homeAnswers = new HomeAnswers(ctx);
+  app.get('/menstruation/log/v2', async (request, reply) => {
+    const owner = await readerOwner(ctx, request);
     const id = queryText(request.query, 'id') ?? '';
-    const input = await engineInput(ctx.db, who.owner, ctx.today());
-    if (input.periods.length === 0) throw failures.noRecord();
-    const cycle = findCycle(buildCycles(input), id);
-    if (!cycle) throw failures.cycleNotFound();
-    return ok(homeEntity(cycle, zone));
+    const body = await homeAnswers.answer(owner, id);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/menstruation/log', async (request) => {

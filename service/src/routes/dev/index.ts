@@ -8,13 +8,15 @@ import { bannerSvg } from '../../dev/developmentBanners.ts';
 import { readHistorySeed, seedHistory } from '../../dev/historySeed.ts';
 import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/identities.ts';
 import { isPushDevice, issuePushDevice } from '../../dev/pushDevices.ts';
-import { actor } from '../../http/authenticate.ts';
+import { actor, signedIn } from '../../http/authenticate.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
+import { deliverPush } from '../../push/deliverPush.ts';
 import { runReminders } from '../../reminders/runReminders.ts';
 import { createUser, startSession } from '../../store/accounts.ts';
-import { queuePush } from '../../store/pushes.ts';
+import { pushTokensOf } from '../../store/pushes.ts';
+import { oauthPageRoutes } from './oauthPageRoutes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
 import { pushStreamRoute } from './pushStreamRoute.ts';
 
@@ -52,6 +54,7 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   );
 
   oauthRoutes(app, ctx);
+  oauthPageRoutes(app, ctx);
 
   app.post('/guest-token', async () => {
     const now = ctx.now();
@@ -70,10 +73,16 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     const method = textField(fields, 'method', 64);
     const argument = textField(fields, 'argument', 4096);
     if (pushToken === '') throw failures.badParameter('pushToken');
-    if (!(await isPushDevice(ctx.db, pushToken))) throw failures.notSignedIn();
+    // A simulated phone's issued token, or a device the signed-in caller registered herself.
+    const own = async () =>
+      (await pushTokensOf(ctx.db, (await signedIn(ctx, request)).user.id)).includes(pushToken);
+    if (!(await isPushDevice(ctx.db, pushToken)) && !(await own())) throw failures.notSignedIn();
     const known = PUSH_METHODS.find((name) => name === method);
     if (!known) throw failures.badParameter('method');
-    await queuePush(ctx.db, pushToken, { method: known, argument }, ctx.now());
+    // A title (and its text) makes the push a visible notification where the device shows one.
+    const title = fields.title === undefined ? '' : textField(fields, 'title', 120);
+    const text = fields.text === undefined ? '' : textField(fields, 'text', 500);
+    await deliverPush(ctx, pushToken, { method: known, argument, ...(title !== '' ? { title, text } : {}) });
     return ok({ queued: true });
   });
 

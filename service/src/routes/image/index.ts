@@ -1,6 +1,6 @@
 // The image service: picture upload and the stored pictures.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -9,7 +9,7 @@ import { signedIn } from '../../http/authenticate.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { detectImage } from '../../media/detectImage.ts';
-import { addImage } from '../../store/images.ts';
+import { addImage, imageBytes } from '../../store/images.ts';
 import { takeAttempt } from '../../store/rateLimits.ts';
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
@@ -71,10 +71,6 @@ export async function imageService(app: FastifyInstance, ctx: ServiceContext): P
 
     const uuid = randomUUID();
     const fileName = `${uuid}.${kind.extension}`;
-    await mkdir(ctx.uploadsDir, { recursive: true });
-    const partial = join(ctx.uploadsDir, `${fileName}.part`);
-    await writeFile(partial, bytes, { flush: true });
-    await rename(partial, join(ctx.uploadsDir, fileName));
     await addImage(
       ctx.db,
       {
@@ -86,6 +82,7 @@ export async function imageService(app: FastifyInstance, ctx: ServiceContext): P
         width: kind.width,
         height: kind.height,
       },
+      bytes,
       now,
     );
     return ok({ uuid, url: `${ctx.config.publicUrl}/api/image/files/${fileName}` });
@@ -95,7 +92,11 @@ export async function imageService(app: FastifyInstance, ctx: ServiceContext): P
     const name = request.params.name;
     const match = STORED_NAME.exec(name);
     let bytes: Buffer | undefined;
-    if (match) bytes = await readFile(join(ctx.uploadsDir, name)).catch(() => undefined);
+    if (match) {
+      const stored = await imageBytes(ctx.db, name);
+      // An upload from before the bytes moved into the database is read from the uploads folder.
+      bytes = stored?.bytes ?? (await readFile(join(ctx.uploadsDir, name)).catch(() => undefined));
+    }
     if (!match || !bytes) return reply.code(404).send(errorBody(failures.notFound()));
     return reply
       .header('content-type', MIME_OF[match[1]])

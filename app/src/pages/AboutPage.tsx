@@ -1,0 +1,53 @@
+import { BaseValue } from '../common/BaseValue.ts';
+import { Settings } from '../common/Settings.ts';
+import { CommonAppBar } from '../controls/CommonAppBar.tsx';
+import { CommonScaffold } from '../controls/CommonScaffold.tsx';
+import { useNavigator } from '../platform/navigator/index.ts';
+import { AssetImage } from '../platform/widgets/AssetImage.tsx';
+import { WebViewPageArguments } from '../utils/WebViewPageArguments.ts';
+import { ForwardArrow } from './setting/ForwardArrow.tsx';
+import { RowDivider, RowValue, SettingRow } from './setting/SettingRow.tsx';
+
+/** The app's icon and version, the agreements, the business contact. */
+export function AboutPage() {
+  const navigator = useNavigator();
+  const open = (path: string) =>
+    void navigator.pushNamed('/webView', new WebViewPageArguments(`${Settings.h5SiteUrl}${path}`));
+
+  return (
+    <CommonScaffold
+      pageName="/about"
+      background="#EAEDF2"
+      appBar={<CommonAppBar title="关于我们" />}
+      body={
+        <>
+          <div
+            style={{
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              padding: '40px 0 32px',
+              background: '#FFFFFF',
+            }}
+          >
+            <AssetImage src="images/icon.png" width={86} height={86} />
+            <div
+              style={{ marginTop: 14, fontSize: 16, color: '#2D2D2D' }}
+            >{`VeloraV${BaseValue.version}`}</div>
+          </div>
+          <RowDivider />
+          <SettingRow label="用户协议" trailing={<ForwardArrow />} onTap={() => open('/number-buy#/user')} />
+          <RowDivider />
+          <SettingRow
+            label="隐私政策协议"
+            trailing={<ForwardArrow />}
+            onTap={() => open('/number-buy#/privacy')}
+          />
+          <RowDivider />
+          <SettingRow label="商务合作" trailing={<RowValue text={Settings.businessEmail} />} />
+        </>
+      }
+    />
+  );
+}

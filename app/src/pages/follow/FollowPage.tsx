@@ -1,0 +1,75 @@
+import { useState } from 'preact/hooks';
+import { AvatarBg } from '../../controls/AvatarBg.tsx';
+import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
+import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { UserNotifier } from '../../notifiers/UserNotifier.ts';
+import { useNavigator, useRoute } from '../../platform/navigator/index.ts';
+import { InkWell } from '../../platform/widgets/InkWell.tsx';
+import type { FollowPageArguments } from '../../utils/FollowPageArguments.ts';
+import { RouteUtils } from '../../utils/RouteUtils.ts';
+import { FollowPageState } from './FollowPageState.tsx';
+
+/** The linked partner, with the way to unlink. Shows what it was opened with and never reloads. */
+export function FollowPage() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const userNotifier = UserNotifier.get();
+  const entity = RouteUtils.getArguments<FollowPageArguments | undefined>()?.entity;
+  const [state] = useState(() => new FollowPageState(navigator, route, userNotifier));
+
+  return (
+    <CommonScaffold
+      pageName="/follow"
+      background="#EAEDF2"
+      appBar={<CommonAppBar title="另一半" />}
+      body={
+        <div
+          style={{
+            height: 83,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 16px',
+            background: '#FFFFFF',
+          }}
+        >
+          <AvatarBg size={42} border={2} src={entity?.avatar} />
+          <div
+            style={{
+              flex: '1 1 auto',
+              minWidth: 0,
+              marginLeft: 12,
+              fontSize: 16,
+              fontWeight: 700,
+              color: '#2D2D2D',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {entity?.name ?? ''}
+          </div>
+          <InkWell
+            label="解除关系"
+            borderRadius={13}
+            onTap={() => state.relieve(entity?.userId ?? '')}
+            style={{
+              width: 76,
+              height: 26,
+              flex: 'none',
+              marginLeft: 12,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              border: '1px solid #C5C5C5',
+              fontSize: 12,
+              color: '#2D2D2D',
+            }}
+          >
+            解除关系
+          </InkWell>
+        </div>
+      }
+    />
+  );
+}

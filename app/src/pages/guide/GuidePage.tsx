@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { useNavigator } from '../../platform/navigator/index.ts';
+import { cubicBezier } from '../../platform/wheel/Curves.ts';
+import { PageController, PageView } from '../../platform/widgets/PageView.tsx';
+import { GUIDE_PAGES, GuidePageItem } from './GuidePageItem.tsx';
+
+export const GUIDE_STEP_MS = 400;
+const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+
+/** Three pages introducing the app; the last one's "下一步" opens sign-in. */
+export function GuidePage() {
+  const navigator = useNavigator();
+  const [controller] = useState(() => new PageController({ initialPage: 0 }));
+  const clip = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => controller.stopAnimation(), [controller]);
+
+  const onTap = (index: number) => {
+    if (index < GUIDE_PAGES.length - 1) {
+      void controller.animateToPage(index + 1, { duration: GUIDE_STEP_MS, curve: easeInOut });
+    } else {
+      void navigator.pushReplacementNamed('/login');
+    }
+  };
+
+  return (
+    <CommonScaffold
+      pageName="/guide"
+      body={
+        <div ref={clip} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <PageView
+            controller={controller}
+            itemCount={GUIDE_PAGES.length}
+            renderPage={(index) => (
+              <GuidePageItem index={index} onTap={() => onTap(index)} root={() => clip.current} />
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,81 @@
+import { UserUtil } from '../../common/UserUtil.ts';
+import { Api } from '../../network/Api.ts';
+import { RequestError } from '../../network/RequestError.ts';
+import type { NavigatorState } from '../../platform/navigator/index.ts';
+import { ToastPlugin } from '../../plugins/ToastPlugin.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
+
+/** Nothing chosen yet; never sent. */
+export const NO_PURPOSE = -1;
+export const PURPOSE_RECORD = 1;
+export const PURPOSE_PREPARE = 2;
+
+/** Cycle lengths 15 … 40 days; the wheel starts at 28. */
+export const CYCLE_DAYS = Array.from({ length: 26 }, (_, i) => i + 15);
+export const INITIAL_CYCLE_INDEX = 13;
+/** Period lengths 2 … 15 days; the wheel starts at 5. */
+export const PERIOD_DAYS = Array.from({ length: 14 }, (_, i) => i + 2);
+export const INITIAL_PERIOD_INDEX = 3;
+
+/** The regularity switch of `Api.settingSwitch`. */
+const SWITCH_REGULAR = 1;
+
+/** "下一步" on the purpose screen works once a purpose is chosen or a code is typed. */
+export function canGoNext(purpose: number, code: string): boolean {
+  return purpose !== NO_PURPOSE || code !== '';
+}
+
+/**
+ * Runs one step's save and reports whether it went through. A failed request was already shown by
+ * the HTTP client; the screen then stays with everything the user chose.
+ */
+async function saved(step: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch (error) {
+    if (error instanceof RequestError) return false;
+    throw error;
+  }
+}
+
+/** A typed code links to that partner (any chosen purpose is ignored); otherwise the purpose is saved. */
+export async function nextStep(navigator: NavigatorState, purpose: number, code: string): Promise<void> {
+  if (code !== '') {
+    await saved(async () => {
+      const result = await Api.follow(code);
+      if (result.msg !== undefined && result.msg !== '') ToastPlugin.showToast(result.msg);
+      // Refused: stay, keeping the code, so that it can be corrected.
+      if (result.result === true) void navigator.pushReplacementNamed('/home');
+    });
+    return;
+  }
+  if (purpose === NO_PURPOSE) return;
+  if (await saved(() => Api.settingTarget(purpose))) void navigator.pushReplacementNamed('/initMenstruation');
+}
+
+/** "月经不规律" on means a cycle that is not regular: the switch is sent as open = regular. */
+export function sendIrregular(irregular: boolean): void {
+  void saved(() => Api.settingSwitch(!irregular, SWITCH_REGULAR));
+}
+
+export async function settingCycle(
+  navigator: NavigatorState,
+  cycleIndex: number,
+  periodIndex: number,
+): Promise<void> {
+  if (await saved(() => Api.settingCycle(CYCLE_DAYS[cycleIndex], PERIOD_DAYS[periodIndex])))
+    void navigator.pushReplacementNamed('/initBirthdayPage');
+}
+
+/** The age shown under the picker: whole years between the two calendar years; empty before a date. */
+export function ageText(birthday: number, now = new Date()): string {
+  if (birthday === 0) return '';
+  return `${now.getFullYear() - new Date(birthday).getFullYear()}岁`;
+}
+
+export async function settingBirthday(navigator: NavigatorState, birthday: number): Promise<void> {
+  if (!(await saved(() => Api.settingBirthday(DateUtil.getyyyyMMddStr(birthday))))) return;
+  UserUtil.finishSetting();
+  void navigator.pushReplacementNamed('/home');
+}

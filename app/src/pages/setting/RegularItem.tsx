@@ -1,0 +1,26 @@
+import { useState } from 'preact/hooks';
+import type { SettingInfoEntity } from '../../model/SettingInfoEntity.ts';
+import { useListenable } from '../../platform/notifier/index.ts';
+import { CupertinoSwitch } from '../../platform/widgets/CupertinoSwitch.tsx';
+import { MySettingChanges } from './MySettingChanges.ts';
+import { SettingItemNotifier } from './SettingItemNotifier.ts';
+import { SettingRow } from './SettingRow.tsx';
+
+/** "月经不规律": a switch that is on when the periods are not regular. */
+export function RegularItem(props: { entity: SettingInfoEntity }) {
+  const [item] = useState(() => new SettingItemNotifier(props.entity.regular));
+  useListenable(item);
+  return (
+    <SettingRow
+      label="月经不规律"
+      trailing={
+        <CupertinoSwitch
+          label="月经不规律"
+          value={item.value === false}
+          activeColor="#FE5B83"
+          onChange={(on) => void MySettingChanges.irregular(item, on)}
+        />
+      }
+    />
+  );
+}

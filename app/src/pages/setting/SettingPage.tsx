@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'preact/hooks';
+import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
+import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { CupertinoSwitch } from '../../platform/widgets/CupertinoSwitch.tsx';
+import { NotificationPlugin } from '../../plugins/NotificationPlugin.ts';
+import { LogoutUtils } from '../../utils/LogoutUtils.ts';
+import { ForwardArrow } from './ForwardArrow.tsx';
+import { SettingPageState } from './SettingPageState.ts';
+import { RowDivider, RowValue, SettingRow } from './SettingRow.tsx';
+
+/** Notification permission, fingerprint unlock, sign-out. */
+export function SettingPage() {
+  const [notification, setNotification] = useState<boolean | null>(null);
+  const [state] = useState(
+    () =>
+      new SettingPageState({
+        showNotification: (open) => setNotification(open),
+        showFingerprint: (on) => setFingerprint(on),
+      }),
+  );
+  const [fingerprint, setFingerprint] = useState(state.fingerprint);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <CommonScaffold
+      pageName="/setting"
+      background="#EAEDF2"
+      appBar={<CommonAppBar title="设置" />}
+      body={
+        <>
+          <SettingRow
+            label="通知"
+            onTap={() => NotificationPlugin.goNotification()}
+            trailing={
+              <>
+                {notification !== null && <RowValue text={notification ? '打开' : '关闭'} />}
+                <ForwardArrow />
+              </>
+            }
+          />
+          <RowDivider />
+          <SettingRow
+            label="指纹解锁"
+            trailing={
+              <CupertinoSwitch
+                label="指纹解锁"
+                value={fingerprint}
+                activeColor="#FE5B83"
+                onChange={(on) => {
+                  setFingerprint(on);
+                  void state.setFingerprint(on);
+                }}
+              />
+            }
+          />
+          <div style={{ height: 16, flex: 'none' }} />
+          <SettingRow label="退出登录" onTap={() => LogoutUtils.logout()} />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import { useState } from 'preact/hooks';
+import type { SettingInfoEntity } from '../../model/SettingInfoEntity.ts';
+import { showModalBottomSheet, useNavigator } from '../../platform/navigator/index.ts';
+import { useListenable } from '../../platform/notifier/index.ts';
+import { ForwardArrow } from './ForwardArrow.tsx';
+import { MySettingChanges, targetText } from './MySettingChanges.ts';
+import { PurposeSettingSheet } from './PurposeSettingSheet.tsx';
+import { SettingItemNotifier } from './SettingItemNotifier.ts';
+import { RowValue, SettingRow } from './SettingRow.tsx';
+
+/** "目的管理": the purpose of use, changed on the purpose sheet. */
+export function TargetItem(props: { entity: SettingInfoEntity }) {
+  const navigator = useNavigator();
+  const [item] = useState(() => new SettingItemNotifier(props.entity.targetType));
+  useListenable(item);
+  const open = async () => {
+    const type = await showModalBottomSheet<number>(navigator, () => (
+      <PurposeSettingSheet targetType={item.value} />
+    ));
+    if (type !== undefined) void MySettingChanges.target(item, type);
+  };
+  return (
+    <SettingRow
+      label="目的管理"
+      onTap={() => void open()}
+      trailing={
+        <>
+          <RowValue text={targetText(item.value)} />
+          <ForwardArrow />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,265 @@
+import type { ChannelValue } from '../channel/ChannelValue.ts';
+import { debugPrint } from '../log/debugPrint.ts';
+import { setLaunchStack, snapshotStack } from '../navigator/launchStack.ts';
+import { AnalyticsLog } from './analyticsLog.ts';
+import { deviceValues } from './deviceValues.ts';
+import { HostFailure } from './HostFailure.ts';
+import { type HostChannels, type HostMethod, InPageHost } from './InPageHost.ts';
+import { notificationsAllowed, requestNotifications, showNotification } from './notifications.ts';
+import { PushDelivery, type PushMessage, parsePushMessage } from './PushDelivery.ts';
+import { setPageCookies } from './pageCookies.ts';
+import { ToastView } from './ToastView.ts';
+import { WebAuthnFinger } from './WebAuthnFinger.ts';
+import { subscribeWebPush } from './webPushSubscription.ts';
+import { browserShareFacilities, shareImage, shareText } from './webShare.ts';
+import { beginAuthRedirect, takeAuthReturn, whenPageShown } from './wechatRedirect.ts';
+
+export interface InPageHostOptions {
+  /** The build's version name. */
+  version: string;
+  cycleServiceUrl: string;
+  baseServiceUrl: string;
+  /** The signed-in session's token ('' when none): the service checks fingerprints and streams pushes with it. */
+  sessionToken: () => string;
+  /** The WeChat-style authorisation page the browser is sent to for sign-in. */
+  wechatAuthorizeUrl: string;
+  wechatAppId: string;
+  /** Where analytics go; '' keeps them in the page only. */
+  analyticsEndpoint: string;
+  /** The service worker that keeps the app for offline launches and receives Web Push; null for none. */
+  serviceWorkerUrl: string | null;
+}
+
+const APP = 'com.tarnix.lunoria';
+const OFFLINE_TEXT = '网络连接不可用，请检查网络设置';
+
+function field(args: ChannelValue, key: string): ChannelValue {
+  if (typeof args !== 'object' || args === null || Array.isArray(args) || args instanceof Uint8Array) {
+    throw new HostFailure('invalid-argument', `expected a map with "${key}"`);
+  }
+  return (args as Record<string, ChannelValue>)[key] ?? null;
+}
+
+function textField(args: ChannelValue, key: string): string {
+  const value = field(args, key);
+  if (typeof value !== 'string') throw new HostFailure('invalid-argument', `"${key}" must be text`);
+  return value;
+}
+
+/** What the page's own host offers for checks in the browser's console and in tests. */
+export interface InPageHostHandle {
+  /** Runs one channel method of the host directly, as if the app had called it. */
+  call(channel: string, method: string, args?: ChannelValue): Promise<ChannelValue | undefined>;
+  readonly analytics: AnalyticsLog['entries'];
+}
+
+/**
+ * The host of a page opened on its own in a browser: every channel the app uses, each on the web
+ * facility that fits (see the README's table).
+ */
+export function createInPageHost(options: InPageHostOptions): InPageHost {
+  const toast = new ToastView();
+  const showToast = (text: string) => toast.show(text);
+  const values = deviceValues(typeof localStorage === 'undefined' ? null : localStorage);
+  const analytics = new AnalyticsLog(options.analyticsEndpoint);
+  const finger = new WebAuthnFinger({
+    cycleServiceUrl: options.cycleServiceUrl,
+    sessionToken: options.sessionToken,
+  });
+  const shareFacilities = browserShareFacilities(showToast);
+  let host: InPageHost;
+
+  const tellApp = (channel: string, method: string, args: ChannelValue) => {
+    void host.callApp(channel, method, args).then((reply) => {
+      if ('error' in reply)
+        debugPrint(`in-page host: ${channel} ${method} refused: ${JSON.stringify(reply.error)}`);
+    });
+  };
+  // Web Push is asked for once per page load, when the first stream has shown the device is the user's.
+  let webPushAsked = false;
+  const push = new PushDelivery({
+    streamUrl: `${options.baseServiceUrl}/base/push/stream?pushToken=${encodeURIComponent(values.pushToken)}`,
+    sessionToken: options.sessionToken,
+    receive: (message: PushMessage) => {
+      if (message.title !== '') {
+        void showNotification(message.title, message.text, `velora-push-${message.id ?? Date.now()}`).catch(
+          () => {},
+        );
+      }
+      tellApp(`${APP}/push`, message.method, message.argument);
+    },
+    connected: () => {
+      if (webPushAsked) return;
+      webPushAsked = true;
+      void subscribeWebPush(options.baseServiceUrl, values.pushToken, options.sessionToken());
+    },
+  });
+
+  const command =
+    (run: (args: ChannelValue) => unknown): HostMethod =>
+    (args) => {
+      // Commands are answered at once; what they start (a share sheet) may take the user's time.
+      void Promise.resolve()
+        .then(() => run(args))
+        .catch((error: unknown) => debugPrint(`in-page host: ${String(error)}`));
+      return null;
+    };
+  const analyticsMethod =
+    (method: string): HostMethod =>
+    (args) => {
+      analytics.record(method, args);
+      return null;
+    };
+
+  const channels: HostChannels = {
+    [`${APP}/basevalue`]: {
+      getToken: () => '',
+      clearToken: () => null,
+      // The app registers the token with the service once signed in; then the stream can open.
+      getPushToken: () => values.pushToken,
+      getVersion: () => options.version,
+      getChannel: () => 'web',
+      getDeviceID: () => values.deviceId,
+    },
+    [`${APP}/finger`]: {
+      hasFinger: () => finger.hasFinger(),
+      startFinger: () => finger.startFinger(),
+      closeFinger: () => {
+        finger.closeFinger();
+        return null;
+      },
+    },
+    [`${APP}/notification`]: {
+      isOpen: () => notificationsAllowed(),
+      goNotification: command(async () => {
+        await requestNotifications(showToast);
+        // As when the user comes back from the system's settings: the settings page looks again.
+        tellApp('platform/system', 'lifecycle', 'inactive');
+        tellApp('platform/system', 'lifecycle', 'resumed');
+        void subscribeWebPush(options.baseServiceUrl, values.pushToken, options.sessionToken());
+      }),
+    },
+    [`${APP}/cookie`]: {
+      setCookies: (args) => {
+        const domain = textField(args, 'domain');
+        const cookies = field(args, 'cookies');
+        if (!Array.isArray(cookies) || !cookies.every((c) => typeof c === 'string')) {
+          throw new HostFailure('invalid-argument', '"cookies" must be a list of text');
+        }
+        return setPageCookies(document, location.hostname, domain, cookies as string[]);
+      },
+    },
+    [`${APP}/analytics`]: {
+      onPageStart: analyticsMethod('onPageStart'),
+      onPageEnd: analyticsMethod('onPageEnd'),
+      onEvent: analyticsMethod('onEvent'),
+      reportError: analyticsMethod('reportError'),
+    },
+    [`${APP}/toast`]: {
+      showToast: (args) => {
+        if (typeof args !== 'string') throw new HostFailure('invalid-argument', 'a toast is text');
+        showToast(args);
+        return null;
+      },
+    },
+    [`${APP}/share`]: {
+      shareText: (args) => {
+        const text = textField(args, 'text');
+        const platform = textField(args, 'platform');
+        return command(() => shareText(shareFacilities, text, platform))(args);
+      },
+      shareImg: (args) => {
+        const bytes = field(args, 'byteArray');
+        const platform = textField(args, 'platform');
+        if (!(bytes instanceof Uint8Array))
+          throw new HostFailure('invalid-argument', '"byteArray" must be bytes');
+        return command(() => shareImage(shareFacilities, bytes, platform))(args);
+      },
+    },
+    'platform/system': {
+      closeApp: () => {
+        // Only a window the page opened itself may close; otherwise the browser stays where it is.
+        window.close();
+        return null;
+      },
+      setSystemUIOverlayStyle: () => null,
+    },
+    'platform/wechat': {
+      registerApp: () => true,
+      sendAuth: (args) => {
+        const url = beginAuthRedirect(sessionStorage, {
+          authorizeUrl: options.wechatAuthorizeUrl,
+          appId: options.wechatAppId,
+          scope: textField(args, 'scope'),
+          state: textField(args, 'state'),
+          returnUrl: `${location.origin}${location.pathname}`,
+          stack: snapshotStack(),
+        });
+        // After the answer has reached the app.
+        setTimeout(() => location.assign(url), 0);
+        return true;
+      },
+    },
+  };
+
+  host = new InPageHost(channels);
+
+  // Back from the authorisation page: the stack as it was, and the answer once its page listens.
+  const back = typeof sessionStorage === 'undefined' ? null : takeAuthReturn(sessionStorage, location.href);
+  if (back !== null) {
+    history.replaceState(history.state, '', back.cleanUrl);
+    setLaunchStack(back.stack);
+    const top = back.stack.at(-1)?.name;
+    debugPrint(`in-page host: back from the authorisation page (errCode ${back.response.errCode})`);
+    host.whenReady(() => {
+      const shown = top === undefined ? Promise.resolve() : whenPageShown(document, top);
+      void shown.then(() => tellApp('platform/wechat', 'onResponse', back.response));
+    });
+  }
+
+  host.whenReady(() => {
+    // The browser's own flag can claim a network that is not there: one small request tells.
+    if (navigator.onLine === false) showToast(OFFLINE_TEXT);
+    else {
+      fetch(`${options.baseServiceUrl}/base/ad/banner/banner`, { method: 'HEAD', cache: 'no-store' }).catch(
+        () => showToast(OFFLINE_TEXT),
+      );
+    }
+    void push.run();
+  });
+  window.addEventListener('offline', () => showToast(OFFLINE_TEXT));
+
+  if (options.serviceWorkerUrl !== null && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; push?: unknown } | null;
+      if (data?.type !== 'velora-push') return;
+      const message = parsePushMessage(data.push);
+      // Web Push shows its own notification; the app still hears of the push.
+      if (message !== null) push.deliver({ ...message, title: '' });
+    });
+    navigator.serviceWorker.register(options.serviceWorkerUrl, { scope: './' }).catch((error: unknown) => {
+      debugPrint(`in-page host: service worker not registered: ${String(error)}`);
+    });
+  }
+
+  const handle: InPageHostHandle = {
+    call: async (channel, method, args = null) => {
+      const run = channels[channel]?.[method];
+      if (run === undefined) throw new HostFailure('missing', `${channel} ${method}`);
+      return run(args);
+    },
+    analytics: analytics.entries,
+  };
+  (window as unknown as { __veloraHost?: InPageHostHandle }).__veloraHost = handle;
+  return host;
+}
+
+/** Whether this browser can run the in-page host at all: a secure page with storage and crypto. */
+export function canHostInPage(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    window.isSecureContext === true &&
+    typeof indexedDB !== 'undefined' &&
+    typeof crypto?.subtle !== 'undefined'
+  );
+}

@@ -1,0 +1,27 @@
+import { HostFailure } from './HostFailure.ts';
+
+/** A POST to one of the services with the signed-in session; the envelope's data, or a HostFailure. */
+export async function serviceCall<T>(
+  url: string,
+  token: string,
+  body: unknown,
+  doFetch: typeof fetch = fetch,
+): Promise<T> {
+  if (token === '') throw new HostFailure('not-signed-in', 'no session on this device');
+  let envelope: { data?: T; error?: { code?: unknown; message?: unknown } };
+  try {
+    const response = await doFetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'kx-token': token },
+      body: JSON.stringify(body ?? {}),
+    });
+    envelope = (await response.json()) as typeof envelope;
+  } catch (error) {
+    throw new HostFailure('network', error instanceof Error ? error.message : String(error));
+  }
+  if (typeof envelope !== 'object' || envelope === null) throw new HostFailure('service', 'no envelope');
+  if (envelope.error !== undefined) {
+    throw new HostFailure(`service-${String(envelope.error.code)}`, String(envelope.error.message ?? ''));
+  }
+  return envelope.data as T;
+}
