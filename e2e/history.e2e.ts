@@ -98,11 +98,6 @@ async function shownDates(frame: Frame): Promise<string[]> {
   return frame.locator('[data-record] [data-start]').allTextContents();
 }
 
-/** The real home screen lies beneath (not the stand-in of a branch without it), so its reloads can be seen. */
-async function homeIsBuilt(frame: Frame): Promise<boolean> {
-  return (await frame.locator('[data-page="/home"] [role="status"]').count()) === 0;
-}
-
 /** Presses and holds, as a finger would, past the long-press time. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -205,12 +200,8 @@ describe('cycle history', () => {
     await expect.poll(async () => (await shownDates(frame))[0]).toBe(today);
     expect(asked(requests, '/menstruation/log').length).toBeGreaterThan(reloadsBefore);
     expect(shanghaiDate((await firstPage(token)).entries[0].lastMenstrualDate)).toBe(today);
-    // The home screen beneath reloads on RefreshHomeEvent once it is built (a stand-in page has no model).
-    if (await homeIsBuilt(frame)) {
-      await expect
-        .poll(() => asked(requests, '/menstruation/log/v2').length)
-        .toBeGreaterThan(homeLoadsBefore);
-    }
+    // The home screen beneath reloads on RefreshHomeEvent.
+    await expect.poll(() => asked(requests, '/menstruation/log/v2').length).toBeGreaterThan(homeLoadsBefore);
   });
 
   it('deletes an older cycle and the current one once the service has; a refused delete leaves the list', async () => {
@@ -235,8 +226,8 @@ describe('cycle history', () => {
     await frame.getByRole('button', { name: '删除经期记录' }).click();
     await expect.poll(() => frame.locator(`[data-record="${entries[0].id}"]`).count()).toBe(0);
     expect((await firstPage(token)).entries.map((e) => e.id)).not.toContain(entries[0].id);
-    // The current cycle is gone: the home screen beneath reloads (once it is built on this branch).
-    if (await homeIsBuilt(frame)) await expect.poll(homeLoads).toBeGreaterThan(homeBefore);
+    // The current cycle is gone: the home screen beneath reloads.
+    await expect.poll(homeLoads).toBeGreaterThan(homeBefore);
 
     // Deleted elsewhere meanwhile: the service says so, and the row stays on screen.
     await service(token, 'POST', 'api/cycle/menstruation/delete', { id: entries[3].id });
