@@ -61,6 +61,9 @@ try {
     );
   await page.goto(`${publicUrl}/`);
   await devhost('relaunch', { clearStorage: true });
+  // That launch settles first, so it cannot be the one that takes over the token below.
+  const first = await (await page.waitForSelector('iframe')).contentFrame();
+  await first?.waitForSelector('[data-page="/guide"]', { timeout: 20000 });
   // The host is handed the token only for the next launch, which takes it over and keeps the session.
   const guest = await fetch(`${publicUrl}/api/dev/guest-token`, { method: 'POST' });
   const { token } = ((await guest.json()) as { data: { token: string } }).data;

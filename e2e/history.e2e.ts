@@ -168,13 +168,29 @@ describe('cycle history', () => {
     await wheels.nth(1).press('ArrowDown');
     await page.waitForTimeout(400);
     await frame.getByRole('button', { name: '确定' }).click();
-    const refusal = await waitForCall(page, 'toast', 'showToast');
-    expect(['不能早于上一次经期的开始日期', '不能记录未来的日期']).toContain(refusal.args);
+    // Before the previous start (or, in January, December of this year: the future).
+    await expect
+      .poll(async () => (await calls(page, 'toast', 'showToast')).map((e) => e.args))
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^(不能早于上一次经期的开始日期|不能记录未来的日期)$/),
+        ]),
+      );
     await page.waitForTimeout(300);
     expect(await shownDates(frame)).toEqual(before);
 
+    // "修改周期" replaces the sheet by the personal settings; back shows the history without the sheet.
+    await frame.getByRole('button', { name: '编辑' }).click();
+    await frame.getByRole('button', { name: '修改周期' }).click();
+    await waitForPage(page, '/mySetting');
+    await page.waitForTimeout(SETTLE_MS);
+    await devhost(page, 'systemBack');
+    await expect.poll(() => frame.locator('[data-page="/mySetting"]').count()).toBe(0);
+    expect(await frame.getByRole('button', { name: '修改当前经期' }).count()).toBe(0);
+
     // Today (the wheel untouched) is accepted: the history reloads from its first page.
     const reloadsBefore = asked(requests, '/menstruation/log').length;
+    const homeLoadsBefore = asked(requests, '/menstruation/log/v2').length;
     await frame.getByRole('button', { name: '编辑' }).click();
     await frame.getByRole('button', { name: '修改当前经期' }).click();
     await frame.getByRole('spinbutton').first().waitFor();
@@ -184,14 +200,18 @@ describe('cycle history', () => {
     await expect.poll(async () => (await shownDates(frame))[0]).toBe(today);
     expect(asked(requests, '/menstruation/log').length).toBeGreaterThan(reloadsBefore);
     expect(shanghaiDate((await firstPage(token)).entries[0].lastMenstrualDate)).toBe(today);
-    // The home screen beneath reloads on RefreshHomeEvent once it is built (a stand-in page has no model).
-    const homeBuilt = (await frame.locator('[data-page="/home"] [role="status"]').count()) === 0;
-    if (homeBuilt) await expect.poll(() => asked(requests, '/menstruation/log/v2').length).toBeGreaterThan(0);
+    // The home screen beneath reloads on RefreshHomeEvent.
+    await expect.poll(() => asked(requests, '/menstruation/log/v2').length).toBeGreaterThan(homeLoadsBefore);
   });
 
   it('deletes an older cycle and the current one once the service has; a refused delete leaves the list', async () => {
-    const { page, frame, token } = await historyOf({ cycleDays: [28, 29, 30, 31], currentCycleDay: 3 });
+    const { page, frame, token, requests } = await historyOf({
+      cycleDays: [28, 29, 30, 31],
+      currentCycleDay: 3,
+    });
     const entries = (await firstPage(token)).entries;
+    const homeLoads = () => asked(requests, '/menstruation/log/v2').length;
+    const homeBefore = homeLoads();
 
     await frame.locator(`[data-record="${entries[2].id}"]`).getByRole('button', { name: '更多' }).click();
     await page.waitForTimeout(SETTLE_MS);
@@ -199,11 +219,15 @@ describe('cycle history', () => {
     await frame.getByRole('button', { name: '删除经期记录' }).click();
     await expect.poll(() => frame.locator(`[data-record="${entries[2].id}"]`).count()).toBe(0);
     expect((await firstPage(token)).entries.map((e) => e.id)).not.toContain(entries[2].id);
+    await page.waitForTimeout(300);
+    expect(homeLoads()).toBe(homeBefore);
 
     await frame.getByRole('button', { name: '编辑' }).click();
     await frame.getByRole('button', { name: '删除经期记录' }).click();
     await expect.poll(() => frame.locator(`[data-record="${entries[0].id}"]`).count()).toBe(0);
     expect((await firstPage(token)).entries.map((e) => e.id)).not.toContain(entries[0].id);
+    // The current cycle is gone: the home screen beneath reloads.
+    await expect.poll(homeLoads).toBeGreaterThan(homeBefore);
 
     // Deleted elsewhere meanwhile: the service says so, and the row stays on screen.
     await service(token, 'POST', 'api/cycle/menstruation/delete', { id: entries[3].id });
