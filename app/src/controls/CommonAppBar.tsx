@@ -3,6 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { useDidPopNext, useNavigator } from '../platform/navigator/index.ts';
 import { AssetImage } from '../platform/widgets/AssetImage.tsx';
 import { SystemUi } from '../utils/SystemUi.ts';
+import { iconButtonStyle } from './iconButtonStyle.ts';
 
 export interface CommonAppBarProps {
   title?: string;
@@ -37,20 +38,7 @@ export function CommonAppBar(props: CommonAppBarProps) {
           style={{ position: 'absolute', left: 8, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
         >
           {props.leftItem ?? (
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={() => navigator.pop()}
-              style={{
-                width: 44,
-                height: 44,
-                padding: 0,
-                border: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-                display: 'flex',
-              }}
-            >
+            <button type="button" aria-label="返回" onClick={() => navigator.pop()} style={iconButtonStyle}>
               <AssetImage src="images/back_black.png" style={{ margin: 'auto' }} />
             </button>
           )}

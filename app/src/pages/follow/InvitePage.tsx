@@ -3,6 +3,7 @@ import { GlobalEventBus } from '../../common/GlobalEventBus.ts';
 import { AvatarBg } from '../../controls/AvatarBg.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
 import { CommonShadowBtn } from '../../controls/CommonShadowBtn.tsx';
+import { iconButtonStyle } from '../../controls/iconButtonStyle.ts';
 import { BindSuccessEvent } from '../../events/BindSuccessEvent.ts';
 import { UserNotifier } from '../../notifiers/UserNotifier.ts';
 import { useNavigator, useRoute } from '../../platform/navigator/index.ts';
@@ -27,18 +28,7 @@ function InviteTopBar(props: { onBack: () => void }) {
           type="button"
           aria-label="返回"
           onClick={props.onBack}
-          style={{
-            position: 'absolute',
-            left: 8,
-            top: 0,
-            width: 44,
-            height: 44,
-            padding: 0,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-            display: 'flex',
-          }}
+          style={{ ...iconButtonStyle, position: 'absolute', left: 8, top: 0 }}
         >
           {/* The dark arrow drawn white over the pink. */}
           <AssetImage

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { iconButtonStyle } from '../../controls/iconButtonStyle.ts';
 import { UserNotifier } from '../../notifiers/UserNotifier.ts';
 import { useNavigator, useWillPop } from '../../platform/navigator/index.ts';
 import { useScreenWidth } from '../../platform/screen/useScreenWidth.ts';
@@ -16,16 +17,7 @@ import { HomeDrawer } from './drawer/HomeDrawer.tsx';
 import { HomeNotifier, HomeNotifierContext } from './HomeNotifier.ts';
 import { HomeBtn } from './record/HomeBtn.tsx';
 
-const iconButton = {
-  width: 44,
-  height: 44,
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  display: 'flex',
-  WebkitTapHighlightColor: 'transparent',
-};
+const iconButton = { ...iconButtonStyle, WebkitTapHighlightColor: 'transparent' };
 
 function OpenDrawerButton() {
   const drawer = useDrawer();
