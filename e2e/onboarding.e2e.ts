@@ -205,10 +205,10 @@ describe('a partner on the purpose screen', () => {
     await devhost(page, 'clearLog');
     await field.click();
     await field.click();
-    expect((await calls(page, 'analytics', 'onEvent')).map((e) => e.args)).toEqual([
-      'newuser-invitation',
-      'newuser-invitation',
-    ]);
+    // Events are commands the app does not wait for: they reach the host's log a moment later.
+    await expect
+      .poll(async () => (await calls(page, 'analytics', 'onEvent')).map((e) => e.args))
+      .toEqual(['newuser-invitation', 'newuser-invitation']);
     const wrong = code.replace(/\s/g, '') === '00000000000000' ? '00000000000001' : '00000000000000';
     await field.fill(wrong);
     await next.click();
