@@ -64,7 +64,7 @@ for (let first = 0; first < WOMEN; first += BATCH) {
 
 async function timed(label: string) {
   const started = performance.now();
-  const run = await runReminders(ctx, 9);
+  const run = await runReminders(ctx);
   const ms = performance.now() - started;
   console.log(
     `${label.padEnd(44)} ${ms.toFixed(0).padStart(7)} ms   looked at ${String(run.looked).padStart(6)}   sent ${run.sent}`,

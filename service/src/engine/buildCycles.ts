@@ -1,7 +1,7 @@
 // Records and settings in, the chain of recorded, current and predicted cycles out.
 import { dayTypes, labelledDays } from './dayCodes.ts';
 import { cleanSettings, isDay, periodStarts } from './normalise.ts';
-import { predictCycleLength } from './prediction.ts';
+import { predictedStarts } from './predictedStarts.ts';
 import { LISTED_CYCLE_DAYS_MAX, NORMAL_CYCLE_MAX, NORMAL_CYCLE_MIN, PREDICTED_CYCLES } from './rules.ts';
 import { cycleTexts } from './texts.ts';
 import type { Cycle, Day, EngineInput } from './types.ts';
@@ -28,10 +28,8 @@ function isAbnormal(length: number): boolean {
 }
 
 function spansOf(input: EngineInput, today: Day, settingCycleDays: number): Span[] {
-  const starts = periodStarts(input.periods, today);
+  const { starts, lengths, predicted } = predictedStarts(input, today, settingCycleDays);
   if (starts.length === 0) return [];
-  const lengths = starts.slice(1).map((start, index) => start.day - starts[index].day);
-  const predicted = predictCycleLength(lengths, settingCycleDays).cycleDays;
   const spans: Span[] = lengths.map((length, index) => ({
     kind: 'recorded',
     startDay: starts[index].day,

@@ -1,8 +1,8 @@
 // The days a woman is reminded of: her predicted next period start and, where the ring shows one,
 // the first day of the predicted fertile window of her current cycle.
 import { dayTypes } from './dayCodes.ts';
-import { cleanSettings, periodStarts } from './normalise.ts';
-import { predictCycleLength } from './prediction.ts';
+import { cleanSettings } from './normalise.ts';
+import { predictedStarts } from './predictedStarts.ts';
 import type { Day, EngineInput } from './types.ts';
 
 export interface UpcomingDays {
@@ -12,16 +12,16 @@ export interface UpcomingDays {
   nextStart: Day;
   /** First day of the predicted fertile window; null for an irregular cycle, which shows none. */
   fertileStart: Day | null;
+  /** Her purpose is trying to conceive. */
+  conceive: boolean;
 }
 
 /** Null without any period start. Uses the same prediction as the ring, not the late-cycle stretch. */
 export function upcomingDays(input: EngineInput): UpcomingDays | null {
   const today = Math.floor(input.today);
-  const starts = periodStarts(input.periods, today);
-  if (starts.length === 0) return null;
   const settings = cleanSettings(input.settings);
-  const lengths = starts.slice(1).map((start, index) => start.day - starts[index].day);
-  const predicted = predictCycleLength(lengths, settings.cycleDays).cycleDays;
+  const { starts, predicted } = predictedStarts(input, today, settings.cycleDays);
+  if (starts.length === 0) return null;
   const cycleStart = starts[starts.length - 1].day;
   const types = dayTypes({
     length: predicted,
@@ -34,5 +34,6 @@ export function upcomingDays(input: EngineInput): UpcomingDays | null {
     cycleStart,
     nextStart: cycleStart + predicted,
     fertileStart: fertileOffset < 0 ? null : cycleStart + fertileOffset,
+    conceive: settings.conceive,
   };
 }

@@ -10,14 +10,14 @@ export interface PlannedReminder {
 /** Days ahead of the predicted start that the first period reminder comes. */
 export const PERIOD_SOON_DAYS = 2;
 
-export function planReminders(upcoming: UpcomingDays | null, conceive: boolean): PlannedReminder[] {
+export function planReminders(upcoming: UpcomingDays | null): PlannedReminder[] {
   if (upcoming === null) return [];
   const plan: PlannedReminder[] = [
     { kind: 'period-soon', day: upcoming.nextStart - PERIOD_SOON_DAYS },
     { kind: 'period-day', day: upcoming.nextStart },
   ];
   // A fertile window that began with the cycle (a very short one) has no day worth a reminder.
-  if (conceive && upcoming.fertileStart !== null && upcoming.fertileStart > upcoming.cycleStart) {
+  if (upcoming.conceive && upcoming.fertileStart !== null && upcoming.fertileStart > upcoming.cycleStart) {
     plan.push({ kind: 'fertile-start', day: upcoming.fertileStart });
   }
   return plan.filter((reminder) => reminder.day > upcoming.cycleStart).sort((a, b) => a.day - b.day);

@@ -11,7 +11,7 @@ export function scheduleReminders(app: FastifyInstance, ctx: ServiceContext): vo
   let running: Promise<void> | undefined;
   const pass = () => {
     if (running) return;
-    running = runReminders(ctx, settings.hour)
+    running = runReminders(ctx)
       .then(
         (run) => {
           if (run.sent > 0) app.log.info(`reminders: sent ${run.sent} of ${run.looked} looked at`);

@@ -1,6 +1,7 @@
 // One pass of the reminder job: looks only at the women the due query names, sends each of today's
 // reminders once (the database's unique key decides between instances and repeated runs), and
 // stores when to look at her next.
+import { REMINDER_HOUR_DEFAULT } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
 import { type EngineInput, instantFromDay, upcomingDays } from '../engine/index.ts';
 import { sendWebPush } from '../push/webPushSender.ts';
@@ -13,14 +14,14 @@ import { reminderText } from './reminderTexts.ts';
 
 const PAGE = 500;
 const HOUR_MS = 3_600_000;
-const TARGET_CONCEIVE = 2;
 
 export interface ReminderRun {
   looked: number;
   sent: number;
 }
 
-export async function runReminders(ctx: ServiceContext, hour: number): Promise<ReminderRun> {
+export async function runReminders(ctx: ServiceContext): Promise<ReminderRun> {
+  const hour = ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT;
   const now = ctx.now();
   const today = ctx.today();
   const beforeHour = now - instantFromDay(today, ctx.config.timeZone) < hour * HOUR_MS;
@@ -57,7 +58,7 @@ async function remind(
     today,
   };
   const upcoming = upcomingDays(input);
-  const plan = planReminders(upcoming, woman.targetType === TARGET_CONCEIVE);
+  const plan = planReminders(upcoming);
   let sent = 0;
   if (upcoming !== null && !beforeHour) {
     // A day already past is never sent late; only today's reminders go out.

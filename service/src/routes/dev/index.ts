@@ -1,7 +1,6 @@
 // Development endpoints for the host simulator: identities and the WeChat-style OAuth endpoint the
 // service itself calls, guest tokens, the push stream, the demo seed. Mounted only in development.
 import type { FastifyInstance } from 'fastify';
-import { REMINDER_HOUR_DEFAULT } from '../../config.ts';
 import type { ServiceContext } from '../../context.ts';
 import { seedDemo } from '../../dev/demoSeed.ts';
 import { bannerSvg } from '../../dev/developmentBanners.ts';
@@ -97,7 +96,5 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   // Journeys run the reminder job now instead of waiting for its next pass.
-  app.post('/reminders/run', async () =>
-    ok(await runReminders(ctx, ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT)),
-  );
+  app.post('/reminders/run', async () => ok(await runReminders(ctx)));
 }
