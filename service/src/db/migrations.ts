@@ -237,6 +237,13 @@ function imageBytes(dialect: Dialect): Migration {
   };
 }
 
+/** Every queued push first drops the expired ones: by an index, not a scan of the whole queue. */
+const pushQueueExpiry: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.createIndex('push_queue_created').on('push_queue').column('created_at').execute();
+  },
+};
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -244,5 +251,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0003_reminders': reminders,
     '0004_webauthn': webauthn(),
     '0005_image_bytes': imageBytes(dialect),
+    '0006_push_queue_expiry': pushQueueExpiry,
   };
 }
