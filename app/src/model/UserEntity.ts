@@ -14,3 +14,9 @@ export class UserEntity extends entity('UserEntity', {
   /** True for the account whose cycle is recorded, false for a linked partner. */
   mainUser: boolean,
 }) {}
+
+/** The user has chosen a purpose (1 or 2): set-up is done and launches go home. */
+export function hasPurpose(user: UserEntity | undefined): boolean {
+  const targetType = user?.settingInfo?.targetType;
+  return targetType !== undefined && targetType !== 0;
+}

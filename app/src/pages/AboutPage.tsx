@@ -4,15 +4,13 @@ import { CommonAppBar } from '../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../controls/CommonScaffold.tsx';
 import { useNavigator } from '../platform/navigator/index.ts';
 import { AssetImage } from '../platform/widgets/AssetImage.tsx';
-import { WebViewPageArguments } from '../utils/WebViewPageArguments.ts';
+import { openH5Page, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../utils/H5Pages.ts';
 import { ForwardArrow } from './setting/ForwardArrow.tsx';
 import { RowDivider, RowValue, SettingRow } from './setting/SettingRow.tsx';
 
 /** The app's icon and version, the agreements, the business contact. */
 export function AboutPage() {
   const navigator = useNavigator();
-  const open = (path: string) =>
-    void navigator.pushNamed('/webView', new WebViewPageArguments(`${Settings.h5SiteUrl}${path}`));
 
   return (
     <CommonScaffold
@@ -37,12 +35,16 @@ export function AboutPage() {
             >{`VeloraV${BaseValue.version}`}</div>
           </div>
           <RowDivider />
-          <SettingRow label="用户协议" trailing={<ForwardArrow />} onTap={() => open('/number-buy#/user')} />
+          <SettingRow
+            label="用户协议"
+            trailing={<ForwardArrow />}
+            onTap={() => openH5Page(navigator, USER_AGREEMENT_PATH)}
+          />
           <RowDivider />
           <SettingRow
             label="隐私政策协议"
             trailing={<ForwardArrow />}
-            onTap={() => open('/number-buy#/privacy')}
+            onTap={() => openH5Page(navigator, PRIVACY_POLICY_PATH)}
           />
           <RowDivider />
           <SettingRow label="商务合作" trailing={<RowValue text={Settings.businessEmail} />} />

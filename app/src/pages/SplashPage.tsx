@@ -4,7 +4,7 @@ import { CommonScaffold } from '../controls/CommonScaffold.tsx';
 import { LoginEntity } from '../model/LoginEntity.ts';
 import { MenstruationInfo } from '../model/MenstruationInfo.ts';
 import { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
-import { UserEntity } from '../model/UserEntity.ts';
+import { hasPurpose, UserEntity } from '../model/UserEntity.ts';
 import { BaseApi } from '../network/BaseApi.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { type NavigatorState, type Route, useNavigator, useRoute } from '../platform/navigator/index.ts';
@@ -33,11 +33,6 @@ export async function getLoginEntity(): Promise<LoginEntity | null> {
   return UserUtil.getLoginEntity();
 }
 
-function hasPurpose(entity: LoginEntity): boolean {
-  const targetType = entity.user?.settingInfo?.targetType;
-  return targetType !== undefined && targetType !== 0;
-}
-
 /**
  * Decides where the launch goes and replaces the splash after the pause. When the splash has left
  * the stack by then (a rejected session signed out meanwhile), that move wins and the launch stops.
@@ -56,7 +51,7 @@ export async function getUserData(navigator: NavigatorState, splash: Route): Pro
     replaceAfterPause('/guide');
     return;
   }
-  replaceAfterPause(hasPurpose(entity) ? '/home' : '/initPurpose');
+  replaceAfterPause(hasPurpose(entity.user) ? '/home' : '/initPurpose');
   void BaseApi.uploadPushToken();
 }
 

@@ -1,7 +1,7 @@
 import { GlobalEventBus } from '../../common/GlobalEventBus.ts';
 import { UserUtil } from '../../common/UserUtil.ts';
 import type { LoginEntity } from '../../model/LoginEntity.ts';
-import { UserEntity } from '../../model/UserEntity.ts';
+import { hasPurpose, UserEntity } from '../../model/UserEntity.ts';
 import { Api } from '../../network/Api.ts';
 import { BaseApi } from '../../network/BaseApi.ts';
 import { RequestError } from '../../network/RequestError.ts';
@@ -12,11 +12,6 @@ import { WeChatAuthResponse } from '../../platform/wechat/index.ts';
 
 /** What an authorisation code is used for on the screen that receives it. */
 export type AuthMode = 'login' | 'bind' | 'changeBind';
-
-export function hasPurpose(user: UserEntity | undefined): boolean {
-  const targetType = user?.settingInfo?.targetType;
-  return targetType !== undefined && targetType !== 0;
-}
 
 /** The HTTP client has already shown a service error; anything else is a real fault. */
 function ignoreRequestError(error: unknown): void {

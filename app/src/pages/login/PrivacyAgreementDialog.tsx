@@ -1,8 +1,7 @@
-import { Settings } from '../../common/Settings.ts';
 import { type NavigatorState, showDialog, useNavigator } from '../../platform/navigator/index.ts';
 import { SystemNavigator } from '../../platform/system/index.ts';
 import { InkWell } from '../../platform/widgets/InkWell.tsx';
-import { WebViewPageArguments } from '../../utils/WebViewPageArguments.ts';
+import { openH5Page, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../../utils/H5Pages.ts';
 
 const PINK = '#FE5B83';
 const paragraph = { margin: 0, fontSize: 13, color: '#666572', lineHeight: 1.5 };
@@ -16,9 +15,6 @@ const link = {
   alignSelf: 'flex-start',
   lineHeight: 1.5,
 };
-
-export const USER_AGREEMENT_PATH = '/number-buy#/user';
-export const PRIVACY_POLICY_PATH = '/number-buy#/privacy';
 
 /** "不同意" leaves the app; "同意" closes the dialog and then goes on with `onAgree`. */
 export function DialogBtn(props: { onAgree: () => void }) {
@@ -57,8 +53,7 @@ export function DialogBtn(props: { onAgree: () => void }) {
 function PrivacyAgreementDialog(props: { onAgree: () => void }) {
   const navigator = useNavigator();
   // The dialog stays underneath; closing the web page comes back to it.
-  const open = (path: string) =>
-    void navigator.pushNamed('/webView', new WebViewPageArguments(`${Settings.h5SiteUrl}${path}`));
+  const open = (path: string) => openH5Page(navigator, path);
   return (
     <div
       role="dialog"
