@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import type { UserRow } from '../db/types.ts';
 import { failures } from '../http/failures.ts';
 import type { Fields } from '../http/input.ts';
-import { updateUser } from '../store/accounts.ts';
+import { bumpDataVersion, updateUser } from '../store/accounts.ts';
 import { newId } from '../store/secrets.ts';
 
 const MAX_CYCLES = 5000;
@@ -70,6 +70,8 @@ export async function seedHistory(ctx: ServiceContext, owner: UserRow, seed: His
         .map((day) => ({ id: newId(), user_id: owner.id, day, created_at: now }));
       await trx.insertInto('love_records').values(rows).execute();
     }
+    // A new history: kept answers and the next reminder day are worked out again.
+    await bumpDataVersion(trx, owner.id);
   });
   return starts.length;
 }
