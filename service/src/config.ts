@@ -21,7 +21,7 @@ export interface ServiceConfig {
   /** Optional JSON file of home banners (BANNERS_FILE). */
   bannersFile?: string;
   /** Payload of a reminder: opens the app on its home screen (HOME_DEEP_LINK). */
-  homeDeepLink?: string;
+  homeDeepLink: string;
   /** Development only: the service's clock runs this far ahead (DEV_CLOCK_OFFSET, e.g. "16d9h"). */
   clockOffsetMs?: number;
   /** Reminders: the hour of her day from which the day's reminders go out, and how often the job looks (REMINDER_HOUR, REMINDER_CHECK_MINUTES; 0 minutes turns the job off). */

@@ -77,7 +77,7 @@ async function send(
   reminder: PlannedReminder,
   now: number,
 ): Promise<boolean> {
-  const argument = ctx.config.homeDeepLink ?? 'velora://app/home';
+  const argument = ctx.config.homeDeepLink;
   const queued = await ctx.db.transaction().execute(async (trx) => {
     const claimed = await claimReminder(
       trx,

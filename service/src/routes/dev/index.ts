@@ -14,7 +14,7 @@ import { bodyFields, textField } from '../../http/input.ts';
 import { deliverPush } from '../../push/deliverPush.ts';
 import { runReminders } from '../../reminders/runReminders.ts';
 import { createUser, startSession } from '../../store/accounts.ts';
-import { pushTokensOf } from '../../store/pushes.ts';
+import { ownsPushToken } from '../../store/webPush.ts';
 import { oauthPageRoutes } from './oauthPageRoutes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
 import { pushStreamRoute } from './pushStreamRoute.ts';
@@ -73,8 +73,7 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     const argument = textField(fields, 'argument', 4096);
     if (pushToken === '') throw failures.badParameter('pushToken');
     // A simulated phone's issued token, or a device the signed-in caller registered herself.
-    const own = async () =>
-      (await pushTokensOf(ctx.db, (await signedIn(ctx, request)).user.id)).includes(pushToken);
+    const own = async () => ownsPushToken(ctx.db, (await signedIn(ctx, request)).user.id, pushToken);
     if (!(await isPushDevice(ctx.db, pushToken)) && !(await own())) throw failures.notSignedIn();
     const known = PUSH_METHODS.find((name) => name === method);
     if (!known) throw failures.badParameter('method');
