@@ -2,7 +2,6 @@ import type { MakeLoveEntity } from '../../model/MakeLoveEntity.ts';
 import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
 import { Api } from '../../network/Api.ts';
 import { ChangeNotifier } from '../../platform/notifier/ChangeNotifier.ts';
-import { createNotifierContext } from '../../platform/notifier/createNotifierContext.ts';
 import { PageLoader } from './PageLoader.ts';
 
 /** The intimacy records of one intimacy-record screen, page by page. Listens to no events. */
@@ -56,14 +55,4 @@ export class MakeLoveNotifier extends ChangeNotifier {
     if (this.makeLoveEntity) this.makeLoveEntity.entries = entries.filter((_, i) => i !== index);
     this.notifyListeners();
   }
-
-  static use(): MakeLoveNotifier {
-    return MakeLoveNotifierContext.useWatch();
-  }
-
-  static get(): MakeLoveNotifier {
-    return MakeLoveNotifierContext.useRead();
-  }
 }
-
-export const MakeLoveNotifierContext = createNotifierContext<MakeLoveNotifier>('MakeLoveNotifier');

@@ -100,11 +100,6 @@ export class RecordNotifier extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Hook: the screen's model, rebuilding the caller on every change. */
-  static use(): RecordNotifier {
-    return RecordNotifierContext.useWatch();
-  }
-
   /** Hook: the screen's model, without rebuilding the caller. */
   static get(): RecordNotifier {
     return RecordNotifierContext.useRead();

@@ -1,13 +1,6 @@
 export type { ChannelValue, MethodCall } from './ChannelValue.ts';
+export { HostReplyError } from './HostConnection.ts';
 export {
-  HOST_CALL_TIME_LIMIT_MS,
-  HostReplyError,
-  type InvokeOptions,
-  TIMEOUT_CODE,
-} from './HostConnection.ts';
-export type { HostLink } from './HostLink.ts';
-export {
-  type HostKind,
   type HostTransportOptions,
   type HostWindow,
   type InstalledTransport,

@@ -1,7 +1,8 @@
 const DEVICE_ID_KEY = 'velora-standalone/device-id';
 const PUSH_TOKEN_KEY = 'velora-standalone/push-token';
 
-function randomText(bytes: number): string {
+/** Fresh random bytes as hex text. */
+export function randomText(bytes: number): string {
   const data = crypto.getRandomValues(new Uint8Array(bytes));
   return Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -1,4 +1,5 @@
 import type { StackEntry } from '../navigator/launchStack.ts';
+import { randomText } from './deviceValues.ts';
 
 const PENDING_KEY = 'velora-standalone/wechat-auth';
 /** An authorisation older than this is not taken up on return. */
@@ -28,9 +29,7 @@ export interface AuthRedirect {
  * so that only an answer to it is taken up. The page's state is a fresh random nonce.
  */
 export function beginAuthRedirect(storage: Storage, request: AuthRedirect, now = Date.now()): string {
-  const nonce = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('');
+  const nonce = randomText(16);
   const pending: PendingAuth = { nonce, state: request.state, stack: request.stack, at: now };
   storage.setItem(PENDING_KEY, JSON.stringify(pending));
   const url = new URL(request.authorizeUrl);
