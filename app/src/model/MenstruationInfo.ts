@@ -8,3 +8,8 @@ export class MenstruationInfo extends entity('MenstruationInfo', {
   cycleDays: integer,
   menstrualDays: integer,
 }) {}
+
+/** Cycle lengths the wheels offer: 15 … 40 days. */
+export const CYCLE_DAYS = Array.from({ length: 26 }, (_, i) => i + 15);
+/** Period lengths the wheels offer: 2 … 15 days. */
+export const PERIOD_DAYS = Array.from({ length: 14 }, (_, i) => i + 2);

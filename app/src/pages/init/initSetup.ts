@@ -1,6 +1,8 @@
 import { UserUtil } from '../../common/UserUtil.ts';
+import { CYCLE_DAYS, PERIOD_DAYS } from '../../model/MenstruationInfo.ts';
 import { Api } from '../../network/Api.ts';
 import { RequestError } from '../../network/RequestError.ts';
+import { SWITCH_REGULAR } from '../../network/settingSwitches.ts';
 import type { NavigatorState } from '../../platform/navigator/index.ts';
 import { ToastPlugin } from '../../plugins/ToastPlugin.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
@@ -10,15 +12,10 @@ export const NO_PURPOSE = -1;
 export const PURPOSE_RECORD = 1;
 export const PURPOSE_PREPARE = 2;
 
-/** Cycle lengths 15 … 40 days; the wheel starts at 28. */
-export const CYCLE_DAYS = Array.from({ length: 26 }, (_, i) => i + 15);
+export { CYCLE_DAYS, PERIOD_DAYS };
+/** The cycle wheel starts at 28 days, the period wheel at 5. */
 export const INITIAL_CYCLE_INDEX = 13;
-/** Period lengths 2 … 15 days; the wheel starts at 5. */
-export const PERIOD_DAYS = Array.from({ length: 14 }, (_, i) => i + 2);
 export const INITIAL_PERIOD_INDEX = 3;
-
-/** The regularity switch of `Api.settingSwitch`. */
-const SWITCH_REGULAR = 1;
 
 /** "下一步" on the purpose screen works once a purpose is chosen or a code is typed. */
 export function canGoNext(purpose: number, code: string): boolean {

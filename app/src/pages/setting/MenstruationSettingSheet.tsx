@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
 import { WheelCover } from '../../controls/WheelCover.tsx';
 import { WheelScrollView } from '../../controls/WheelScrollView.tsx';
+import { CYCLE_DAYS, PERIOD_DAYS } from '../../model/MenstruationInfo.ts';
 import { debugPrint } from '../../platform/log/debugPrint.ts';
 import { useNavigator } from '../../platform/navigator/index.ts';
 import { FixedExtentScrollController } from '../../platform/wheel/FixedExtentScrollController.ts';
 import { SHEET_HEIGHT, SheetHeader } from './SheetHeader.tsx';
 
-export const CYCLE_DAYS = Array.from({ length: 26 }, (_, i) => i + 15);
-export const PERIOD_DAYS = Array.from({ length: 14 }, (_, i) => i + 2);
+export { CYCLE_DAYS, PERIOD_DAYS };
 
 /** Where a wheel starts: the value's entry, or the first entry for a value not in the list. */
 export function startIndex(items: readonly number[], value: number | undefined): number {

@@ -2,11 +2,9 @@ import { RefreshHomeEvent } from '../../events/RefreshHomeEvent.ts';
 import { RefreshRecordEvent } from '../../events/RefreshRecordEvent.ts';
 import { MenstruationInfo } from '../../model/MenstruationInfo.ts';
 import { Api } from '../../network/Api.ts';
+import { SWITCH_REGULAR } from '../../network/settingSwitches.ts';
 import { debugPrint } from '../../platform/log/debugPrint.ts';
 import type { SettingItemNotifier } from './SettingItemNotifier.ts';
-
-/** `Api.settingSwitch` type of the cycle-regularity switch. */
-const REGULAR_SWITCH = 1;
 
 /** "经期记录" for type 1, "跟踪备孕" for 2 or more, nothing otherwise. */
 export function targetText(targetType: number | undefined): string {
@@ -47,6 +45,6 @@ export const MySettingChanges = {
   /** The switch "月经不规律" is on when the periods are not regular: `open` carries the regular flag. */
   irregular(item: SettingItemNotifier<boolean | undefined>, irregular: boolean): Promise<boolean> {
     const regular = !irregular;
-    return item.change(regular, () => Api.settingSwitch(regular, REGULAR_SWITCH), [new RefreshHomeEvent()]);
+    return item.change(regular, () => Api.settingSwitch(regular, SWITCH_REGULAR), [new RefreshHomeEvent()]);
   },
 };

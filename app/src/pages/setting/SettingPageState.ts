@@ -1,5 +1,6 @@
 import { Global } from '../../common/Global.ts';
 import { Api } from '../../network/Api.ts';
+import { SWITCH_NOTIFICATION } from '../../network/settingSwitches.ts';
 import { debugPrint } from '../../platform/log/debugPrint.ts';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/system/index.ts';
 import { FingerPlugin } from '../../plugins/FingerPlugin.ts';
@@ -7,7 +8,6 @@ import { NotificationPlugin } from '../../plugins/NotificationPlugin.ts';
 
 export const USE_FINGERPRINT = 'useFingerprint';
 /** `Api.settingSwitch` type of the notification switch. */
-const NOTIFICATION_SWITCH = 2;
 
 export interface SettingPageView {
   /** The notification status, or null while it is being asked. */
@@ -42,7 +42,7 @@ export class SettingPageState {
     this.refreshNotification();
     // The user may have changed the permission in the system's settings: the service hears of it.
     NotificationPlugin.isNotificationOpen().then(
-      (open) => Api.settingSwitch(open, NOTIFICATION_SWITCH).catch(() => undefined),
+      (open) => Api.settingSwitch(open, SWITCH_NOTIFICATION).catch(() => undefined),
       (error: unknown) => debugPrint(`SettingPage: notification status: ${String(error)}`),
     );
   }
