@@ -55,6 +55,10 @@ export async function guest(): Promise<Account> {
   return withPurpose(await guestToken());
 }
 
+/** Replaces the account's history with the development service's generated one. */
+export const seedHistory = (token: string, seed: unknown) =>
+  call<unknown>('/api/dev/seed/history', seed, token);
+
 /** A simulator address for a phone of its own: its own device (so its own push stream) and a held token. */
 export function phoneAddress(token: string): string {
   return `/?clearStorage=1&deviceId=journey-${randomUUID().slice(0, 8)}&token=${encodeURIComponent(token)}`;
