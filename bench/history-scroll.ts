@@ -4,6 +4,7 @@
 import { chromium, type Frame } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
 import { startDevServer } from '../e2e/support/devServer.ts';
+import { devhost } from '../e2e/support/host.ts';
 import { phoneContext } from './phoneContext.ts';
 
 const CYCLES = 2000;
@@ -32,16 +33,8 @@ try {
   const context = await phoneContext(browser, { timezoneId: 'Asia/Shanghai' });
   await context.addInitScript({ content: recorder });
   const page = await context.newPage();
-  const devhost = (method: string, ...args: unknown[]) =>
-    page.evaluate(
-      ({ method, args }) =>
-        (window as unknown as { devhost: Record<string, (...a: unknown[]) => unknown> }).devhost[method](
-          ...args,
-        ),
-      { method, args },
-    );
   await page.goto(server.baseURL);
-  await devhost('relaunch', { clearStorage: true });
+  await devhost(page, 'relaunch', { clearStorage: true });
   // That launch settles first, so it cannot be the one that takes over the token below.
   const first = await (await page.waitForSelector('iframe')).contentFrame();
   await first?.waitForSelector('[data-page="/guide"]', { timeout: 20000 });
@@ -54,15 +47,15 @@ try {
     body: JSON.stringify({ cycleDays: Array(CYCLES - 1).fill(22), currentCycleDay: 3 }),
   });
   if (!seeded.ok) throw new Error(`seeding failed: HTTP ${seeded.status}`);
-  await devhost('setHostToken', token);
-  await devhost('relaunch');
+  await devhost(page, 'setHostToken', token);
+  await devhost(page, 'relaunch');
   const frame = await (await page.waitForSelector('iframe')).contentFrame();
   if (!frame) throw new Error('no app frame');
   await frame.waitForFunction(() => {
     const shown = document.querySelector('[data-page]')?.getAttribute('data-page');
     return shown !== undefined && shown !== null && shown !== '/splash';
   });
-  await devhost('openRoute', '/record');
+  await devhost(page, 'openRoute', '/record');
   await frame.waitForSelector('[data-page="/record"] [data-record]');
   await page.waitForTimeout(600);
   const nodesAtStart = await nodeCount(frame);

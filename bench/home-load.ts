@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Frame, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
 import { startDevServer } from '../e2e/support/devServer.ts';
-import { devhost } from '../e2e/support/host.ts';
+import { appFrame, devhost } from '../e2e/support/host.ts';
 import { giveHistory, guest, launchSignedIn, useServices } from '../e2e/support/session.ts';
 import { phoneContext } from './phoneContext.ts';
 
@@ -19,12 +19,6 @@ const dist = join(import.meta.dirname, '..', 'app', 'dist');
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-async function appFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.waitForSelector('iframe')).contentFrame();
-  if (!frame) throw new Error('no app frame');
-  return frame;
-}
 
 /** One launch straight to home: the marks of the app's frame, and which scripts it fetched. */
 async function launch(page: Page) {
