@@ -1,14 +1,10 @@
 // Frame timings of a scripted touch scroll through a history of 2,000 cycles (40 pages, loaded as the
 // list reaches its end), on a phone-sized screen at 4× CPU throttle, and the page's node count before
 // and after. Needs a built app and simulator (`npm run build`).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Frame } from 'playwright-core';
-import { createServer } from '../devhost/server/createServer.ts';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
-import { freePort } from '../e2e/support/freePort.ts';
-import { loadServiceConfig } from '../service/src/config.ts';
+import { startDevServer } from '../e2e/support/devServer.ts';
+import { devhost } from '../e2e/support/host.ts';
 import { phoneContext } from './phoneContext.ts';
 
 const CYCLES = 2000;
@@ -31,57 +27,35 @@ const recorder = `(() => {
 
 const nodeCount = (frame: Frame) => frame.evaluate(() => document.querySelectorAll('*').length);
 
-const port = await freePort();
-const dataDir = mkdtempSync(join(tmpdir(), 'velora-history-bench-'));
-const publicUrl = `http://127.0.0.1:${port}`;
-const server = await createServer({
-  port,
-  host: '127.0.0.1',
-  serviceConfig: loadServiceConfig({
-    ...process.env,
-    DEV_MODE: 'true',
-    DATA_DIR: dataDir,
-    PUBLIC_URL: publicUrl,
-    DATABASE_URL: '',
-  }),
-});
-await server.listen({ port, host: '127.0.0.1' });
+const server = await startDevServer();
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
   const context = await phoneContext(browser, { timezoneId: 'Asia/Shanghai' });
   await context.addInitScript({ content: recorder });
   const page = await context.newPage();
-  const devhost = (method: string, ...args: unknown[]) =>
-    page.evaluate(
-      ({ method, args }) =>
-        (window as unknown as { devhost: Record<string, (...a: unknown[]) => unknown> }).devhost[method](
-          ...args,
-        ),
-      { method, args },
-    );
-  await page.goto(`${publicUrl}/`);
-  await devhost('relaunch', { clearStorage: true });
+  await page.goto(server.baseURL);
+  await devhost(page, 'relaunch', { clearStorage: true });
   // That launch settles first, so it cannot be the one that takes over the token below.
   const first = await (await page.waitForSelector('iframe')).contentFrame();
   await first?.waitForSelector('[data-page="/guide"]', { timeout: 20000 });
   // The host is handed the token only for the next launch, which takes it over and keeps the session.
-  const guest = await fetch(`${publicUrl}/api/dev/guest-token`, { method: 'POST' });
+  const guest = await fetch(`${server.baseURL}api/dev/guest-token`, { method: 'POST' });
   const { token } = ((await guest.json()) as { data: { token: string } }).data;
-  const seeded = await fetch(`${publicUrl}/api/dev/seed/history`, {
+  const seeded = await fetch(`${server.baseURL}api/dev/seed/history`, {
     method: 'POST',
     headers: { 'kx-token': token, 'content-type': 'application/json' },
     body: JSON.stringify({ cycleDays: Array(CYCLES - 1).fill(22), currentCycleDay: 3 }),
   });
   if (!seeded.ok) throw new Error(`seeding failed: HTTP ${seeded.status}`);
-  await devhost('setHostToken', token);
-  await devhost('relaunch');
+  await devhost(page, 'setHostToken', token);
+  await devhost(page, 'relaunch');
   const frame = await (await page.waitForSelector('iframe')).contentFrame();
   if (!frame) throw new Error('no app frame');
   await frame.waitForFunction(() => {
     const shown = document.querySelector('[data-page]')?.getAttribute('data-page');
     return shown !== undefined && shown !== null && shown !== '/splash';
   });
-  await devhost('openRoute', '/record');
+  await devhost(page, 'openRoute', '/record');
   await frame.waitForSelector('[data-page="/record"] [data-record]');
   await page.waitForTimeout(600);
   const nodesAtStart = await nodeCount(frame);
@@ -167,5 +141,4 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
 }

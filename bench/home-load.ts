@@ -1,17 +1,15 @@
 // The home screen on a slow phone: from navigation to the ring drawn with today's cycle, the script
 // time of one redraw for another cycle, and the script bytes the home screen loads.
 // Needs a built app and simulator (`npm run build`).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Frame, type Page } from 'playwright-core';
-import { createServer } from '../devhost/server/createServer.ts';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
-import { freePort } from '../e2e/support/freePort.ts';
-import { devhost } from '../e2e/support/host.ts';
+import { startDevServer } from '../e2e/support/devServer.ts';
+import { appFrame, devhost } from '../e2e/support/host.ts';
 import { giveHistory, guest, launchSignedIn, useServices } from '../e2e/support/session.ts';
-import { loadServiceConfig } from '../service/src/config.ts';
 import { phoneContext } from './phoneContext.ts';
 
 const SPLASH_PAUSE_MS = 500;
@@ -21,12 +19,6 @@ const dist = join(import.meta.dirname, '..', 'app', 'dist');
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-async function appFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.waitForSelector('iframe')).contentFrame();
-  if (!frame) throw new Error('no app frame');
-  return frame;
-}
 
 /** One launch straight to home: the marks of the app's frame, and which scripts it fetched. */
 async function launch(page: Page) {
@@ -71,26 +63,15 @@ async function redraws(page: Page): Promise<number[]> {
   return frame.evaluate(() => performance.getEntriesByName('velora:home-redraw').map((m) => m.duration));
 }
 
-const port = await freePort();
-const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-home-'));
-const base = `http://127.0.0.1:${port}`;
-const serviceConfig = loadServiceConfig({
-  ...process.env,
-  DEV_MODE: 'true',
-  DATA_DIR: dataDir,
-  PUBLIC_URL: base,
-  DATABASE_URL: '',
-});
-const server = await createServer({ port, host: '127.0.0.1', serviceConfig });
-await server.listen({ port, host: '127.0.0.1' });
+const server = await startDevServer();
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
-  useServices(`${base}/`);
+  useServices(server.baseURL);
   const account = await guest();
   await giveHistory(account);
   const context = await phoneContext(browser, { locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
-  await page.goto(`${base}/`);
+  await page.goto(server.baseURL);
   await launchSignedIn(page, account);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -131,5 +112,4 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
 }

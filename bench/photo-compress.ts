@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromiumPath.ts';
+import { phoneContext } from './phoneContext.ts';
 
 const RUNS = 5;
 const GOAL_MS = 1500;
@@ -55,12 +56,7 @@ function canReadMemory(pid: number | undefined): boolean {
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const tab = await context.newPage();
   await tab.goto(url);
   // A photo-like 12 MP picture: smooth areas and fine noise, as a camera gives, stored with orientation 6.

@@ -13,7 +13,7 @@ import { instantFromDay } from '../service/src/engine/index.ts';
 import { createLink } from '../service/src/store/partners.ts';
 import { benchPort } from './benchPort.ts';
 import { benchPostgres } from './benchPostgres.ts';
-import { userIdOf, userWithHistory } from './benchUsers.ts';
+import { guest, userIdOf, userWithHistory } from './benchUsers.ts';
 import { type ServiceProcess, startService } from './serviceProcess.ts';
 
 const USERS = 200;
@@ -52,8 +52,7 @@ async function run(name: string, urls: string[], database: DatabaseOptions): Pro
   const partners: { token: string; woman: Woman }[] = [];
   const { db, close } = await createDatabase(database);
   for (let index = 0; index < PARTNERS; index += 1) {
-    const token = (await (await fetch(`${urls[0]}/api/dev/guest-token`, { method: 'POST' })).json()).data
-      .token;
+    const token = await guest(urls[0]);
     const woman = women[index];
     await createLink(db, woman.id, await userIdOf(urls[0], token), Date.now());
     partners.push({ token, woman });
@@ -203,8 +202,7 @@ async function run(name: string, urls: string[], database: DatabaseOptions): Pro
 
 /** Across two processes: a picture uploaded through one is served by the other; a push sent through one reaches a stream on the other. */
 async function acrossInstances(first: string, second: string): Promise<void> {
-  const token = (await (await fetch(`${first}/api/dev/guest-token`, { method: 'POST' })).json()).data
-    .token as string;
+  const token = await guest(first);
   const png = new PNG({ width: 4, height: 3 });
   png.data.fill(90);
   const form = new FormData();

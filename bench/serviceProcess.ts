@@ -66,19 +66,3 @@ export async function startService(options: {
     },
   };
 }
-
-/** Signs a development identity in and answers its token. */
-export async function signIn(url: string, identityId: string): Promise<string> {
-  const post = async (path: string, body: unknown) => {
-    const answer = await fetch(`${url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const json = (await answer.json()) as { data?: Record<string, string>; error?: unknown };
-    if (!json.data) throw new Error(`${path}: ${JSON.stringify(json.error)}`);
-    return json.data;
-  };
-  const { code } = await post('/api/dev/oauth/authorize', { identityId });
-  return (await post('/api/cycle/login/wx', { code })).token;
-}

@@ -4,6 +4,7 @@ import type { Frame, Locator, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { appFrame, calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { cycleApi, guestToken, seedHistory, useServices } from './support/session.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -20,19 +21,8 @@ interface Entry {
   warn: boolean;
 }
 
-async function service<T>(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(new URL(path, baseURL()), {
-    method,
-    headers: { 'kx-token': token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await answer.json()) as { data?: T; error?: { message: string } };
-  if (json.error) throw new Error(`${path}: ${json.error.message}`);
-  return json.data as T;
-}
-
 const firstPage = (token: string) =>
-  service<{ entries: Entry[] }>(token, 'GET', 'api/cycle/menstruation/log?pageNumber=-1&count=50');
+  cycleApi<{ entries: Entry[] }>('/menstruation/log?pageNumber=-1&count=50', token);
 
 /** Today in the service's zone (the phone's zone too), as "yyyy-MM-dd". */
 const shanghaiDate = (ms: number) => new Date(ms).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
@@ -47,6 +37,7 @@ interface Seed {
 async function historyOf(
   seed: Seed,
 ): Promise<{ page: Page; frame: Frame; token: string; requests: Request[] }> {
+  useServices(baseURL());
   phone = await openPhone('/');
   const { page } = phone;
   await devhost(page, 'relaunch', { clearStorage: true });
@@ -54,8 +45,8 @@ async function historyOf(
   await waitForPage(page, '/guide');
   await devhost(page, 'clearLog');
   // The host is handed the token only for the next launch, which takes it over and keeps the session.
-  const { token } = await service<{ token: string }>('', 'POST', 'api/dev/guest-token');
-  await service(token, 'POST', 'api/dev/seed/history', seed);
+  const token = await guestToken();
+  await seedHistory(token, seed);
   await devhost(page, 'setHostToken', token);
   await devhost(page, 'relaunch');
   // Wherever the launch goes (a token handed over by the host knows no purpose yet), the history is
@@ -230,7 +221,7 @@ describe('cycle history', () => {
     await expect.poll(homeLoads).toBeGreaterThan(homeBefore);
 
     // Deleted elsewhere meanwhile: the service says so, and the row stays on screen.
-    await service(token, 'POST', 'api/cycle/menstruation/delete', { id: entries[3].id });
+    await cycleApi('/menstruation/delete', token, { id: entries[3].id });
     await frame.locator(`[data-record="${entries[3].id}"]`).getByRole('button', { name: '更多' }).click();
     await frame.getByRole('button', { name: '删除经期记录' }).click();
     await waitForCall(page, 'toast', 'showToast', '记录不存在或已删除');
@@ -260,10 +251,9 @@ describe('cycle history', () => {
     const list = await waitForPage(page, '/recordDeleteSex');
     const rows = list.locator('[data-love-date]');
     await rows.first().waitFor();
-    const love = await service<{ entries: { id: string; date: number }[] }>(
+    const love = await cycleApi<{ entries: { id: string; date: number }[] }>(
+      '/makeloverecord/list?pageNumber=-1&count=50',
       token,
-      'GET',
-      'api/cycle/makeloverecord/list?pageNumber=-1&count=50',
     );
     expect(await rows.allTextContents()).toEqual(love.entries.map((e) => shanghaiDate(e.date)));
     expect(await list.locator('[data-page="/recordDeleteSex"]').getByText('已经到底啦～').count()).toBe(1);

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { putPreference } from './support/appStorage.ts';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, channel, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { cycleApi, guestToken, useServices } from './support/session.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -14,6 +15,7 @@ afterEach(async () => {
 
 /** A phone on a fresh first launch; `tokens` collects every session token the app sends. */
 async function freshPhone(): Promise<{ page: Page; tokens: string[] }> {
+  useServices(baseURL());
   phone = await openPhone('/');
   const tokens: string[] = [];
   phone.context.on('request', (request) => {
@@ -28,17 +30,6 @@ async function freshPhone(): Promise<{ page: Page; tokens: string[] }> {
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await screenshot(page, name);
-}
-
-async function service(path: string, token: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(new URL(`api/${path}`, baseURL()), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'kx-token': token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { data?: unknown; error?: unknown };
-  if (envelope.error) throw new Error(`${path}: ${JSON.stringify(envelope.error)}`);
-  return envelope.data;
 }
 
 async function guideEvents(page: Page): Promise<string[]> {
@@ -161,7 +152,7 @@ describe('first run and sign-in', () => {
     await waitForPage(page, '/home');
 
     const token = tokens.at(-1) as string;
-    const settings = (await service('cycle/setting/info', token)) as Record<string, unknown>;
+    const settings = await cycleApi<Record<string, unknown>>('/setting/info', token);
     expect(settings).toMatchObject({
       targetType: 2,
       regular: false,
@@ -170,7 +161,7 @@ describe('first run and sign-in', () => {
     });
 
     // With a period on record, a new install signing in with the same account goes home.
-    await service('cycle/menstruation/log', token, { lastMenstrualDate: Date.now() - 3 * 86400000 });
+    await cycleApi('/menstruation/log', token, { lastMenstrualDate: Date.now() - 3 * 86400000 });
     await devhost(page, 'relaunch', { clearStorage: true });
     frame = await waitForPage(page, '/guide');
     for (const index of [0, 1, 2]) {
@@ -185,14 +176,8 @@ describe('first run and sign-in', () => {
 
 describe('a partner on the purpose screen', () => {
   it("enters the woman's invite code: a refused code stays for correction, the right one goes home", async () => {
-    const woman = (await (
-      await fetch(new URL('api/dev/guest-token', baseURL()), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{}',
-      })
-    ).json()) as { data: { token: string } };
-    const { code } = (await service('cycle/follow/code', woman.data.token)) as { code: string };
+    useServices(baseURL());
+    const { code } = await cycleApi<{ code: string }>('/follow/code', await guestToken());
 
     const { page } = await freshPhone();
     await devhost(page, 'newGuestToken');

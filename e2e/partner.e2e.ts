@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { newGuestToken, phoneAddress } from './support/accounts.ts';
-import { openPhone, type Phone, screenshot } from './support/browser.ts';
+import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { guestToken, phoneAddress, useServices } from './support/session.ts';
 
 const phones: Phone[] = [];
 afterEach(async () => {
@@ -16,7 +16,8 @@ afterEach(async () => {
 
 /** A signed-in phone that has left the splash, with the log cleared. */
 async function signedInPhone(): Promise<{ page: Page; frame: Frame }> {
-  const phone = await openPhone(phoneAddress(await newGuestToken()));
+  useServices(baseURL());
+  const phone = await openPhone(phoneAddress(await guestToken()));
   phones.push(phone);
   const { page } = phone;
   // A guest without a purpose goes to the first set-up.

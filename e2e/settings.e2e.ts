@@ -1,9 +1,9 @@
 // Settings, about and personal settings on a signed-in phone against the real service.
 import type { Frame, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cycleCall, newGuestToken, phoneAddress } from './support/accounts.ts';
-import { openPhone, type Phone, screenshot } from './support/browser.ts';
+import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { cycleApi, guestToken, phoneAddress, useServices } from './support/session.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -18,11 +18,12 @@ interface Sent {
 
 /** A guest with cycle settings of her own, signed in, with every request to the cycle service recorded. */
 async function signedIn(): Promise<{ page: Page; frame: Frame; token: string; sent: Sent[] }> {
-  const token = await newGuestToken();
-  await cycleCall(token, 'POST', '/setting/target', { type: 1 });
-  await cycleCall(token, 'POST', '/menstruation/cycle', { cycleDays: 28, menstrualDays: 5 });
-  await cycleCall(token, 'POST', '/setting/birthday', { date: '1995-03-08' });
-  await cycleCall(token, 'POST', '/setting/switch', { open: true, type: 1 });
+  useServices(baseURL());
+  const token = await guestToken();
+  await cycleApi('/setting/target', token, { type: 1 });
+  await cycleApi('/menstruation/cycle', token, { cycleDays: 28, menstrualDays: 5 });
+  await cycleApi('/setting/birthday', token, { date: '1995-03-08' });
+  await cycleApi('/setting/switch', token, { open: true, type: 1 });
   phone = await openPhone(phoneAddress(token));
   const { page } = phone;
   const sent: Sent[] = [];
@@ -197,7 +198,7 @@ describe('settings', () => {
         '/setting/switch {"open":false,"type":1}',
       ]);
     // The service kept what was taken, not the refused pair.
-    expect(await cycleCall(token, 'GET', '/setting/info')).toMatchObject({
+    expect(await cycleApi('/setting/info', token)).toMatchObject({
       targetType: 2,
       menstruationInfo: { cycleDays: 29, menstrualDays: 5 },
       birthday: '1994-03-08',

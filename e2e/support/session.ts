@@ -1,5 +1,6 @@
 // Signed-in users for the journeys: accounts made through the service's own operations, and their
 // session written into the app's store as a previous sign-in would have left it.
+import { randomUUID } from 'node:crypto';
 import type { Frame, Page } from 'playwright-core';
 import { devhost, waitForPage } from './host.ts';
 
@@ -43,10 +44,24 @@ export async function wechatSignIn(identityId: string): Promise<Account> {
   return withPurpose(token);
 }
 
+/** A new guest account's sign-in token, no purpose set (launching goes to the first set-up). */
+export async function guestToken(): Promise<string> {
+  const { token } = await call<{ token: string }>('/api/dev/guest-token', {});
+  return token;
+}
+
 /** A new guest account (no WeChat binding) with its purpose set. */
 export async function guest(): Promise<Account> {
-  const { token } = await call<{ token: string }>('/api/dev/guest-token', {});
-  return withPurpose(token);
+  return withPurpose(await guestToken());
+}
+
+/** Replaces the account's history with the development service's generated one. */
+export const seedHistory = (token: string, seed: unknown) =>
+  call<unknown>('/api/dev/seed/history', seed, token);
+
+/** A simulator address for a phone of its own: its own device (so its own push stream) and a held token. */
+export function phoneAddress(token: string): string {
+  return `/?clearStorage=1&deviceId=journey-${randomUUID().slice(0, 8)}&token=${encodeURIComponent(token)}`;
 }
 
 /** A new guest linked as `woman`'s partner, with the user record the link gave it. */

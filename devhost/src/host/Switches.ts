@@ -73,15 +73,11 @@ export class Switches {
   }
 
   setUnimplemented(channel: string, method?: string, on = true): void {
-    const missing = this.store.get().missing.filter((m) => !(m.channel === channel && m.method === method));
-    if (on) missing.push(method === undefined ? { channel } : { channel, method });
-    this.save({ missing });
+    this.toggle('missing', channel, method, on);
   }
 
   setSilent(channel: string, method?: string, on = true): void {
-    const silent = this.store.get().silent.filter((m) => !(m.channel === channel && m.method === method));
-    if (on) silent.push(method === undefined ? { channel } : { channel, method });
-    this.save({ silent });
+    this.toggle('silent', channel, method, on);
   }
 
   setPlatformFailure(
@@ -96,6 +92,13 @@ export class Switches {
       failures.push({ channel, method, code: failure.code, message: String(failure.message ?? '') });
     }
     this.save({ failures });
+  }
+
+  /** Adds or removes one exact target in a list of switches. */
+  private toggle(list: 'missing' | 'silent', channel: string, method: string | undefined, on: boolean): void {
+    const targets = this.store.get()[list].filter((m) => !(m.channel === channel && m.method === method));
+    if (on) targets.push(method === undefined ? { channel } : { channel, method });
+    this.save({ [list]: targets });
   }
 
   private save(patch: Partial<SwitchesState>): void {

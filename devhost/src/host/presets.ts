@@ -20,6 +20,16 @@ export interface Presets {
 
 export const DEFAULT_APP_URL = '/app/index.html?safe-area=44,0,34,0';
 
+/** `<channel>[:<method>]`, comma separated. */
+function targets(value: string | null): MissingSwitch[] {
+  const found: MissingSwitch[] = [];
+  for (const item of (value ?? '').split(',')) {
+    const [channel, method] = item.split(':');
+    if (channel) found.push(method ? { channel, method } : { channel });
+  }
+  return found;
+}
+
 function flag(value: string | null): boolean | undefined {
   if (value === null) return undefined;
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
@@ -52,17 +62,9 @@ export function parsePresets(search: string, origin: string): Presets {
   presets.clearStorage = flag(query.get('clearStorage'));
   const outcome = query.get('fingerOutcome');
   if (outcome === 'match' || outcome === 'noMatch' || outcome === 'ask') presets.fingerOutcome = outcome;
-  // missing=<channel>[:<method>], comma separated
-  for (const item of (query.get('missing') ?? '').split(',')) {
-    const [channel, method] = item.split(':');
-    if (channel) presets.missing.push(method ? { channel, method } : { channel });
-  }
-  // silent=<channel>[:<method>], comma separated: never answered
-  const silent: MissingSwitch[] = [];
-  for (const item of (query.get('silent') ?? '').split(',')) {
-    const [channel, method] = item.split(':');
-    if (channel) silent.push(method ? { channel, method } : { channel });
-  }
+  presets.missing.push(...targets(query.get('missing')));
+  // never answered
+  const silent = targets(query.get('silent'));
   if (silent.length > 0) presets.silent = silent;
   // fail=<channel>:<method>:<code>[:<message>], comma separated
   for (const item of (query.get('fail') ?? '').split(',')) {
