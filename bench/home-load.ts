@@ -24,12 +24,24 @@ const median = (values: number[]) =>
 async function launch(page: Page) {
   await devhost(page, 'relaunch');
   const frame = await appFrame(page);
-  await frame.waitForSelector('[data-tips]', { timeout: 20000 });
-  await frame.waitForFunction(() => performance.getEntriesByName('velora:home-cycle').length > 0);
-  const marks = await frame.evaluate(() =>
-    ['velora:home-cycle', 'velora:splash', 'velora:page /home'].map(
-      (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
-    ),
+  // Waiting never polls per frame: a check every animation frame would run on the app's thread
+  // throughout the launch it measures. The marks carry the times; this only learns when to read them.
+  await frame.waitForURL(/\/app\//);
+  await frame.waitForFunction(() => performance.getEntriesByName('velora:home-cycle').length > 0, undefined, {
+    polling: 200,
+    timeout: 20000,
+  });
+  const marks = await frame.evaluate(
+    (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
+    [
+      'velora:home-cycle',
+      'velora:splash',
+      'velora:page /home',
+      'velora:script',
+      'velora:init',
+      'velora:rendered',
+      'velora:session',
+    ],
   );
   return frame
     .evaluate(() => {
@@ -45,7 +57,16 @@ async function launch(page: Page) {
           .filter((path) => path.endsWith('.js')),
       };
     })
-    .then((rest) => ({ ...rest, ringDrawn: marks[0]!, splash: marks[1]!, homeStart: marks[2]! }));
+    .then((rest) => ({
+      ...rest,
+      ringDrawn: marks[0]!,
+      splash: marks[1]!,
+      homeStart: marks[2]!,
+      script: marks[3]!,
+      init: marks[4]!,
+      rendered: marks[5]!,
+      session: marks[6]!,
+    }));
 }
 
 /** Pages back and forth; each redraw's script time from the answer to the ring in the page. */
@@ -58,6 +79,7 @@ async function redraws(page: Page): Promise<number[]> {
     await frame.waitForFunction(
       (count) => performance.getEntriesByName('velora:home-redraw').length >= count,
       i + 1,
+      { polling: 50 },
     );
   }
   return frame.evaluate(() => performance.getEntriesByName('velora:home-redraw').map((m) => m.duration));
@@ -76,7 +98,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  const launches = [];
+  const launches: Awaited<ReturnType<typeof launch>>[] = [];
   for (let i = 0; i < RUNS; i += 1) launches.push(await launch(page));
   const own = launches.map((l) => l.ringDrawn - SPLASH_PAUSE_MS);
   const afterPause = launches.map((l) => l.ringDrawn - l.homeStart);
@@ -98,6 +120,12 @@ try {
     `    before the pause: splash drawn ${median(launches.map((l) => l.splash)).toFixed(0)} ms; ` +
       `after it: home pushed to ring painted ${median(afterPause).toFixed(0)} ms; ` +
       `service answer time ${median(launches.map((l) => l.serviceWait)).toFixed(1)} ms (asked during the pause)`,
+  );
+  const at = (pick: (l: (typeof launches)[number]) => number) => median(launches.map(pick)).toFixed(0);
+  console.log(
+    `    start-up: app script running ${at((l) => l.script)} ms, store ready ${at((l) => l.init)} ms, ` +
+      `root rendered ${at((l) => l.rendered)} ms, splash drawn ${at((l) => l.splash)} ms, ` +
+      `session known ${at((l) => l.session)} ms; the pause's timer fired ${at((l) => l.homeStart - l.session - SPLASH_PAUSE_MS)} ms late`,
   );
   console.log(
     `  one redraw for another cycle, script time (answer applied to ring, title, arrows and legend in the page), ` +

@@ -34,6 +34,41 @@ export function useSubscription(source: { subscribe(listener: () => void): () =>
   }, [source]);
 }
 
+/**
+ * Like `useSubscription`, but the re-render waits until the page is idle (at most `maxWait` ms):
+ * for displays that follow a busy source, so drawing them never competes with the app's frame,
+ * which shares this thread. A burst of changes draws once.
+ */
+export function useIdleSubscription(
+  source: { subscribe(listener: () => void): () => void },
+  maxWait = 250,
+): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    let pending: (() => void) | null = null;
+    const bump = () => {
+      if (pending !== null) return;
+      const run = () => {
+        pending = null;
+        setTick((n) => n + 1);
+      };
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(run, { timeout: maxWait });
+        pending = () => cancelIdleCallback(id);
+      } else {
+        const id = setTimeout(run, maxWait);
+        pending = () => clearTimeout(id);
+      }
+    };
+    const unsubscribe = source.subscribe(bump);
+    bump();
+    return () => {
+      pending?.();
+      unsubscribe();
+    };
+  }, [source, maxWait]);
+}
+
 export function useStore<T extends object>(store: Store<T>): T {
   useSubscription(store);
   return store.get();

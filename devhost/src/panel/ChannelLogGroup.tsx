@@ -1,13 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Host } from '../host/Host.ts';
-import { useSubscription } from '../host/Store.ts';
+import { useIdleSubscription } from '../host/Store.ts';
 import { formatTime, inline, shortChannel } from './format.ts';
 import { Group } from './Group.tsx';
 
 const SHOWN = 300;
 
 export function ChannelLogGroup({ host }: { host: Host }) {
-  useSubscription(host.log);
+  // Every call adds a line: drawn when the page is idle, not between the app's own steps.
+  useIdleSubscription(host.log);
   const [filter, setFilter] = useState('');
   const box = useRef<HTMLDivElement>(null);
   const stick = useRef(true);

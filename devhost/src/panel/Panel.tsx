@@ -12,8 +12,20 @@ import { SwitchesGroup } from './SwitchesGroup.tsx';
 import { TokenGroup } from './TokenGroup.tsx';
 import { WechatGroup } from './WechatGroup.tsx';
 
-/** The control panel; `onClose` serves the close button shown when it covers a phone-sized window. */
-export function Panel({ host, onClose }: { host: Host; onClose?: () => void }) {
+/**
+ * The control panel; `onClose` serves the close button shown when it covers a phone-sized window.
+ * While hidden (`shown` false) only its frame is kept; the groups are built when it opens.
+ */
+export function Panel({
+  host,
+  shown = true,
+  onClose,
+}: {
+  host: Host;
+  shown?: boolean;
+  onClose?: () => void;
+}) {
+  if (!shown) return <main class="panel" id="devhost-panel" />;
   return (
     <main class="panel" id="devhost-panel">
       <div class="panel-title">

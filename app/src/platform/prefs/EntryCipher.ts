@@ -21,10 +21,15 @@ function isUsableKey(key: unknown): key is CryptoKey {
 export class EntryCipher {
   private constructor(private readonly key: CryptoKey) {}
 
-  /** Throws when the platform has no WebCrypto (an insecure context) or the key cannot be kept. */
-  static async load(db: PrefsDatabase): Promise<EntryCipher> {
+  /**
+   * The cipher over `storedKey` when that is a usable key (read with the entries); otherwise over
+   * the key kept in `db`, made and stored first when there is none.
+   * Throws when the platform has no WebCrypto (an insecure context) or the key cannot be kept.
+   */
+  static async load(db: PrefsDatabase, storedKey?: unknown): Promise<EntryCipher> {
     const subtle = globalThis.crypto?.subtle;
     if (subtle === undefined) throw new Error('WebCrypto is not available');
+    if (isUsableKey(storedKey)) return new EntryCipher(storedKey);
     const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     return new EntryCipher(await db.entryKey(fresh, isUsableKey));
   }

@@ -20,12 +20,12 @@ function rawEntries(dbName: string): Promise<Map<string, unknown>> {
   });
 }
 
-function putRaw(dbName: string, key: string, value: unknown): Promise<void> {
+function putRaw(dbName: string, key: string, value: unknown, storeName = 'entries'): Promise<void> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(dbName);
     open.onsuccess = () => {
-      const tx = open.result.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put(value, key);
+      const tx = open.result.transaction(storeName, 'readwrite');
+      tx.objectStore(storeName).put(value, key);
       tx.oncomplete = () => {
         open.result.close();
         resolve();
@@ -118,6 +118,18 @@ describe('PreferenceStore', () => {
     await store.setString('a', secret);
     await putRaw(name, 'b', (await rawEntries(name)).get('a'));
     expect((await open()).getString('b')).toBeNull();
+  });
+
+  it('replaces a stored key it cannot use, and two stores opened at once share one key', async () => {
+    const name = freshName();
+    await openStore(name);
+    await putRaw(name, 'entryKey', { not: 'a key' }, 'keys');
+    const [first, second] = await Promise.all([openStore(name), openStore(name)]);
+    await first.setString('loginEntity', secret);
+    await second.setString('other', 'kept');
+    const reopened = await openStore(name);
+    expect(reopened.getString('loginEntity')).toBe(secret);
+    expect(reopened.getString('other')).toBe('kept');
   });
 
   it('runs in memory when IndexedDB cannot be opened', async () => {

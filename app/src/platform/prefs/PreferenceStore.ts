@@ -44,9 +44,10 @@ export class PreferenceStore {
     const encrypted = new Set(options.encryptedKeys ?? []);
     let db: PrefsDatabase | null = null;
     let stored = new Map<string, unknown>();
+    let storedKey: unknown;
     try {
       db = await PrefsDatabase.open(options.dbName ?? 'velora-prefs');
-      stored = await db.readAll();
+      ({ entries: stored, storedKey } = await db.readAllWithKey());
     } catch (error) {
       log(`PreferenceStore: storage unavailable, keeping preferences in memory only: ${errorText(error)}`);
       db = null;
@@ -54,17 +55,18 @@ export class PreferenceStore {
     let cipher: EntryCipher | null = null;
     if (db !== null && encrypted.size > 0) {
       try {
-        cipher = await EntryCipher.load(db);
+        cipher = await EntryCipher.load(db, storedKey);
       } catch (error) {
         log(`PreferenceStore: encryption unavailable, protected entries stay in memory: ${errorText(error)}`);
       }
     }
     const store = new PreferenceStore(db, cipher, encrypted);
-    for (const [key, entry] of stored) {
-      const value = await store.decode(key, entry);
+    const decoded = await Promise.all([...stored].map(([key, entry]) => store.decode(key, entry)));
+    [...stored.keys()].forEach((key, i) => {
+      const value = decoded[i] ?? null;
       if (value === null) log(`PreferenceStore: entry "${key}" is damaged and reads as absent`);
       else store.memory.set(key, value);
-    }
+    });
     return store;
   }
 

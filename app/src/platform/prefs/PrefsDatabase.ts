@@ -46,13 +46,26 @@ export class PrefsDatabase {
   }
 
   async readAll(): Promise<Map<string, unknown>> {
-    const store = this.db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
-    const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
+    return (await this.readAllWithKey()).entries;
+  }
+
+  /**
+   * Every entry and the stored entry key (whatever is kept under its name, checked by the caller),
+   * in one read-only transaction: a launch asks once and waits once.
+   */
+  async readAllWithKey(): Promise<{ entries: Map<string, unknown>; storedKey: unknown }> {
+    const transaction = this.db.transaction([ENTRIES, KEYS], 'readonly');
+    const store = transaction.objectStore(ENTRIES);
+    const [keys, values, storedKey] = await Promise.all([
+      settle(store.getAllKeys()),
+      settle(store.getAll()),
+      settle(transaction.objectStore(KEYS).get(ENTRY_KEY_NAME)),
+    ]);
     const entries = new Map<string, unknown>();
     keys.forEach((key, i) => {
       if (typeof key === 'string') entries.set(key, values[i]);
     });
-    return entries;
+    return { entries, storedKey };
   }
 
   put(key: string, entry: StoredEntry): Promise<void> {
