@@ -50,7 +50,8 @@ async function unsizedPictures(frame: Frame): Promise<{ name: string; drawn: Box
       (images as HTMLImageElement[]).map(async (img) => {
         await img.decode();
         const { width, height } = img.getBoundingClientRect();
-        const file = img.getAttribute('srcset')?.split(' ')[0] ?? '';
+        // The address may carry the pictures' version (…/icon.png?v=…).
+        const file = new URL(img.getAttribute('srcset')?.split(' ')[0] ?? '', location.href).pathname;
         return { name: file.replace(/^.*\//, '').replace(/\.png$/, ''), width, height };
       }),
     ),

@@ -78,6 +78,8 @@ describe('createServer', () => {
     ['/app/assets/index-Zx9_Yw-1.css', 'text/css', 'public, max-age=31536000, immutable'],
     ['/app/assets/WebViewJavascriptBridge.js', 'javascript', 'no-cache'],
     ['/app/images/icon.png', 'image/png', 'no-cache'],
+    ['/app/images/icon.png?v=3f9a01bc2d', 'image/png', 'public, max-age=31536000, immutable'],
+    ['/app/assets/WebViewJavascriptBridge.js?v=3f9a01bc2d', 'javascript', 'no-cache'],
     ['/h5/number-buy/', 'text/html', 'no-cache'],
   ])('serves %s as %s with cache-control %s', async (url, type, cache) => {
     const answer = await server.inject({ url });

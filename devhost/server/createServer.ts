@@ -56,7 +56,7 @@ const staticOptions = {
   index: ['index.html'],
   cacheControl: false,
   setHeaders: (reply: FastifyReply, file: string) => {
-    reply.header('cache-control', cacheControlFor(file));
+    reply.header('cache-control', cacheControlFor(file, reply.request.url));
   },
 };
 

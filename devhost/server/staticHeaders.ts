@@ -8,8 +8,16 @@ function isHashedAsset(file: string): boolean {
   return parts.includes('assets') && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(basename(file));
 }
 
-/** Cache-Control for a static file: pages always revalidate, hashed assets are kept a year. */
-export function cacheControlFor(file: string): string {
+/** A bundled picture asked for by its version (images/icon.png?v=…): that address never changes. */
+function isVersionedPicture(file: string, url: string): boolean {
+  return file.split(sep).includes('images') && new URL(url, 'http://localhost').searchParams.has('v');
+}
+
+/**
+ * Cache-Control for a static file: pages always revalidate; hashed assets and pictures asked for
+ * by version are kept a year (a new picture comes with a new version); other files revalidate.
+ */
+export function cacheControlFor(file: string, url = ''): string {
   if (file.endsWith('.html')) return 'no-cache';
-  return isHashedAsset(file) ? LONG_CACHE : 'no-cache';
+  return isHashedAsset(file) || isVersionedPicture(file, url) ? LONG_CACHE : 'no-cache';
 }

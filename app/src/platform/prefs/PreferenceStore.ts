@@ -1,6 +1,6 @@
 import { debugPrint } from '../log/debugPrint.ts';
 import { EntryCipher } from './EntryCipher.ts';
-import { PrefsDatabase } from './PrefsDatabase.ts';
+import { PREFS_DB_NAME, PrefsDatabase } from './PrefsDatabase.ts';
 
 export interface PreferenceStoreOptions {
   /** IndexedDB database name. */
@@ -46,7 +46,7 @@ export class PreferenceStore {
     let stored = new Map<string, unknown>();
     let storedKey: unknown;
     try {
-      db = await PrefsDatabase.open(options.dbName ?? 'velora-prefs');
+      db = await PrefsDatabase.open(options.dbName ?? PREFS_DB_NAME);
       ({ entries: stored, storedKey } = await db.readAllWithKey());
     } catch (error) {
       log(`PreferenceStore: storage unavailable, keeping preferences in memory only: ${errorText(error)}`);

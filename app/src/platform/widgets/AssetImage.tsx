@@ -10,6 +10,13 @@ export interface AssetImageProps {
   style?: JSX.CSSProperties;
 }
 
+const version = (import.meta.env as Record<string, string | undefined> | undefined)?.VITE_PICTURES_VERSION;
+
+/** A bundled picture's address; a build names its pictures' version, so the address may be kept. */
+export function assetUrl(path: string): string {
+  return version ? `${path}?v=${version}` : path;
+}
+
 /**
  * A bundled picture. Pictures ship at 3×, so with no size given they draw at their logical size at
  * every device pixel ratio. The file is named only in `srcset`: a `src` beside it would count as a
@@ -18,7 +25,7 @@ export interface AssetImageProps {
 export function AssetImage(props: AssetImageProps) {
   return (
     <img
-      srcset={`${props.src} 3x`}
+      srcset={`${assetUrl(props.src)} 3x`}
       width={props.width}
       height={props.height}
       alt={props.alt ?? ''}
