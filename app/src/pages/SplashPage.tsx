@@ -41,11 +41,12 @@ export async function getUserData(navigator: NavigatorState, splash: Route): Pro
   const entity = await getLoginEntity();
   performance.mark('velora:session');
   const replaceAfterPause = (name: string) => {
-    preloadRoute(name); // its code arrives during the pause
     setTimeout(() => {
       if (!splash.isActive) return;
       void navigator.pushReplacementNamed(name);
     }, SPLASH_PAUSE_MS);
+    // Its code arrives during the pause; asked for once the pause has begun, not before.
+    preloadRoute(name);
   };
   if (entity === null || entity.token === undefined || entity.token === '') {
     replaceAfterPause('/guide');
