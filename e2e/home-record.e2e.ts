@@ -26,7 +26,7 @@ async function record(page: Page, frame: Frame, kind: '姨妈来了' | '记录�
 
 const todayDot = (frame: Frame) =>
   frame
-    .locator('[data-ring] img[srcset*="home_circle_item_today"] + div [data-item]')
+    .locator('[data-ring] [data-picture*="home_circle_item_today"] + div [data-item]')
     .getAttribute('data-item');
 const events = async (page: Page) => (await calls(page, 'analytics', 'onEvent')).map((e) => e.args);
 
@@ -69,7 +69,7 @@ describe('recording from the home screen', () => {
     await frame.waitForFunction(
       () =>
         document
-          .querySelector('[data-ring] img[srcset*="home_circle_item_today"] + div [data-item]')
+          .querySelector('[data-ring] [data-picture*="home_circle_item_today"] + div [data-item]')
           ?.getAttribute('data-item') === 'heart',
     );
     await frame.waitForSelector('[data-sheet]', { state: 'detached' });

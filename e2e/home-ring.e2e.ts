@@ -24,7 +24,7 @@ describe('home ring', () => {
 
     await frame.waitForSelector('[data-tips]');
     const ring = frame.locator('[data-ring]');
-    expect(await ring.locator('img[srcset*="home_circle_item_today"]').count()).toBe(1);
+    expect(await ring.locator('[data-picture*="home_circle_item_today"]').count()).toBe(1);
     expect(await ring.locator('[data-item="heart"]').count()).toBeGreaterThan(0);
     expect(await frame.locator('[data-arrow="left"]').getAttribute('data-status')).toBe('normal');
     const today = await title(frame);
@@ -35,7 +35,7 @@ describe('home ring', () => {
     await frame.click('[data-arrow="left"]');
     await frame.getByText('回到今天').waitFor();
     expect(await frame.locator('[data-tips]').count()).toBe(0);
-    expect(await ring.locator('img[srcset*="home_circle_item_today"]').count()).toBe(0);
+    expect(await ring.locator('[data-picture*="home_circle_item_today"]').count()).toBe(0);
     const previous = await title(frame);
     expect(previous).not.toBe(today);
     await screenshot(page, 'home-previous');

@@ -1,6 +1,6 @@
 import { memo } from 'preact/compat';
 import { cssColor } from '../../../model/cycleColors.ts';
-import { AssetImage } from '../../../platform/widgets/AssetImage.tsx';
+import { PictureBox } from '../../../platform/widgets/PictureBox.tsx';
 
 const dotStyle = (color: number) => ({
   position: 'absolute' as const,
@@ -27,7 +27,7 @@ export function RectItem(props: { color: number }) {
 export function HeartItem(props: { color: number }) {
   return (
     <div data-item="heart" style={dotStyle(props.color)}>
-      <AssetImage
+      <PictureBox
         src="images/heart.png"
         width={10}
         height={10}
@@ -42,7 +42,7 @@ const TODAY_MARKER = 28;
 /** Today's marker: a 28 × 28 picture centred on the day's position. */
 export function TodayItem(props: { x: number; y: number; image: string }) {
   return (
-    <AssetImage
+    <PictureBox
       src={props.image}
       width={TODAY_MARKER}
       height={TODAY_MARKER}

@@ -141,8 +141,8 @@ describe('Circle', () => {
   it("marks today beneath today's dot with the picture of its day code", () => {
     const { container } = render(<Circle cycle={cycle(28, -3, { 3: { type: 3 } })} width={W} />);
     const ring = container.querySelector('[data-ring]')!;
-    const marker = ring.querySelector('img[srcset*="today"]')!;
-    expect(marker.getAttribute('srcset')).toBe('images/home_circle_item_today_purple.png 3x');
+    const marker = ring.querySelector('[data-picture*="today"]')!;
+    expect(marker.getAttribute('data-picture')).toBe('images/home_circle_item_today_purple.png');
     // The marker comes before (under) today's dot, which is the fourth dot.
     const todayDot = items(container, 'normal')[3]!.parentElement!;
     expect(marker.compareDocumentPosition(todayDot) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -155,7 +155,7 @@ describe('Circle', () => {
     ['today has no phase', cycle(28, -3, { 3: { type: 0 } }), 0],
   ])('no marker when %s', (_name, entity, count) => {
     const { container } = render(<Circle cycle={entity} width={W} />);
-    expect(container.querySelectorAll('img[srcset*="today"]')).toHaveLength(count);
+    expect(container.querySelectorAll('[data-picture*="today"]')).toHaveLength(count);
   });
 });
 

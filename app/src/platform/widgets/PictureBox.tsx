@@ -1,0 +1,44 @@
+import type { JSX } from 'preact';
+import { assetUrl } from './AssetImage.tsx';
+
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null | undefined;
+
+/**
+ * A class that draws the bundled picture `path` over its element's box. One rule per picture, so a
+ * document asks for the picture once however many elements show it: far cheaper than an `<img>`
+ * each, which asks the loader again for every element (felt where a screen draws them by the dozen).
+ */
+export function pictureClass(path: string): string {
+  const known = classes.get(path);
+  if (known !== undefined) return known;
+  const name = `picture-${classes.size}`;
+  classes.set(path, name);
+  if (sheet === undefined) {
+    const style = document.createElement('style');
+    document.head.append(style);
+    sheet = style.sheet;
+  }
+  sheet?.insertRule(`.${name}{background:url(${JSON.stringify(assetUrl(path))}) center/100% 100% no-repeat}`);
+  return name;
+}
+
+export interface PictureBoxProps {
+  /** A bundled picture ("images/….png"), drawn to fill the box. */
+  src: string;
+  width: number;
+  height: number;
+  style?: JSX.CSSProperties;
+}
+
+/** A bundled picture as a decoration of the given size (no text alternative, not draggable). */
+export function PictureBox(props: PictureBoxProps) {
+  return (
+    <div
+      aria-hidden="true"
+      data-picture={props.src}
+      class={pictureClass(props.src)}
+      style={{ width: props.width, height: props.height, flex: 'none', ...props.style }}
+    />
+  );
+}
