@@ -5,8 +5,8 @@ import { iconButtonStyle } from '../../controls/iconButtonStyle.ts';
 import { UserNotifier } from '../../notifiers/UserNotifier.ts';
 import { useNavigator, useWillPop } from '../../platform/navigator/index.ts';
 import { useScreenWidth } from '../../platform/screen/useScreenWidth.ts';
-import { AssetImage } from '../../platform/widgets/AssetImage.tsx';
 import { useDrawer } from '../../platform/widgets/Drawer.tsx';
+import { PictureBox } from '../../platform/widgets/PictureBox.tsx';
 import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
 import { HomeBanner } from './banner/HomeBanner.tsx';
 import { HomeArrow } from './circle/HomeArrow.tsx';
@@ -23,7 +23,7 @@ function OpenDrawerButton() {
   const drawer = useDrawer();
   return (
     <button type="button" aria-label="我的" style={iconButton} onClick={() => drawer?.open()}>
-      <AssetImage src="images/home_icon_mine.png" width={44} height={44} />
+      <PictureBox src="images/home_icon_mine.png" width={44} height={44} />
     </button>
   );
 }
@@ -37,7 +37,7 @@ function HistoryButton() {
       style={{ ...iconButton, marginRight: 8 }}
       onClick={() => void navigator.pushNamed('/record')}
     >
-      <AssetImage src="images/home_icon_record.png" width={44} height={44} />
+      <PictureBox src="images/home_icon_record.png" width={44} height={44} />
     </button>
   );
 }

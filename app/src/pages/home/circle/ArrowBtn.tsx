@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useSelect } from '../../../platform/notifier/useSelect.ts';
-import { AssetImage } from '../../../platform/widgets/AssetImage.tsx';
+import { PictureBox } from '../../../platform/widgets/PictureBox.tsx';
 import { HomeNotifier } from '../HomeNotifier.ts';
 
 export enum ArrowBtnStatus {
@@ -63,7 +63,7 @@ export function ArrowBtn(props: { direction: ArrowDirection }) {
         display: 'block',
       }}
     >
-      <AssetImage src={arrowImage(status, props.direction)} width={22} height={22} />
+      <PictureBox src={arrowImage(status, props.direction)} width={22} height={22} />
     </button>
   );
 }

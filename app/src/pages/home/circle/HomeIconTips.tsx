@@ -1,6 +1,6 @@
 import { cssColor } from '../../../model/cycleColors.ts';
 import { useSelect } from '../../../platform/notifier/useSelect.ts';
-import { AssetImage } from '../../../platform/widgets/AssetImage.tsx';
+import { PictureBox } from '../../../platform/widgets/PictureBox.tsx';
 import { HomeNotifier } from '../HomeNotifier.ts';
 
 type Swatch = { color: number; square?: boolean } | { image: string };
@@ -10,7 +10,7 @@ function Entry(props: { swatch: Swatch; text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       {'image' in swatch ? (
-        <AssetImage src={swatch.image} width={12} height={12} />
+        <PictureBox src={swatch.image} width={12} height={12} />
       ) : (
         <div
           style={{

@@ -203,13 +203,15 @@ describe('title, arrows and legend', () => {
     show({ homeEntity: cycle(28, -1, {}, { previousId: 'p', nextId: 'n' }) });
     fireEvent.pointerDown(arrow(container, 'left'));
     fireEvent.pointerCancel(arrow(container, 'left'));
-    expect(arrow(container, 'left').querySelector('img')!.getAttribute('srcset')).toBe(
-      'images/arrow_left.png 3x',
+    expect(arrow(container, 'left').querySelector('[data-picture]')!.getAttribute('data-picture')).toBe(
+      'images/arrow_left.png',
     );
     const right = arrow(container, 'right');
     fireEvent.pointerDown(right);
     expect(right.dataset.status).toBe('down');
-    expect(right.querySelector('img')!.getAttribute('srcset')).toBe('images/arrow_right_pressed.png 3x');
+    expect(right.querySelector('[data-picture]')!.getAttribute('data-picture')).toBe(
+      'images/arrow_right_pressed.png',
+    );
     fireEvent.pointerUp(right);
     vi.mocked(Api.homeData).mockClear();
     fireEvent.click(right);

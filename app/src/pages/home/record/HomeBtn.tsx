@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { UserNotifier } from '../../../notifiers/UserNotifier.ts';
 import { useNavigator } from '../../../platform/navigator/index.ts';
-import { AssetImage } from '../../../platform/widgets/AssetImage.tsx';
+import { PictureBox } from '../../../platform/widgets/PictureBox.tsx';
 import { HomeNotifier } from '../HomeNotifier.ts';
 import { RecordUtil } from './RecordUtil.tsx';
 
@@ -44,7 +44,7 @@ export function HomeBtn() {
           WebkitTapHighlightColor: 'transparent',
         }}
       >
-        <AssetImage src="images/home_record_btn.png" width={SIZE} height={SIZE} />
+        <PictureBox src="images/home_record_btn.png" width={SIZE} height={SIZE} />
       </button>
     </div>
   );
