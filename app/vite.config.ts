@@ -25,6 +25,16 @@ process.env.VITE_PICTURES_VERSION ||= pictures.digest('hex').slice(0, 10);
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
-  plugins: [preact(), inlineEarlyScripts(), serviceWorkerPlugin()],
+  plugins: [
+    preact(),
+    inlineEarlyScripts(),
+    {
+      // The launch screen names its picture by the same address the app then uses: one load, no gap.
+      name: 'velora-versioned-launch-picture',
+      transformIndexHtml: (html) =>
+        html.replace(/src="(images\/[^"?]+)"/g, `src="$1?v=${process.env.VITE_PICTURES_VERSION}"`),
+    },
+    serviceWorkerPlugin(),
+  ],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
 });

@@ -8,7 +8,7 @@ import { hasPurpose, UserEntity } from '../model/UserEntity.ts';
 import { BaseApi } from '../network/BaseApi.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { type NavigatorState, type Route, useNavigator, useRoute } from '../platform/navigator/index.ts';
-import { AssetImage } from '../platform/widgets/AssetImage.tsx';
+import { PictureBox } from '../platform/widgets/PictureBox.tsx';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { preloadRoute } from '../routes.tsx';
 
@@ -73,7 +73,7 @@ export function SplashPage() {
         <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}>
           <div style={{ flex: '1 1 auto' }} />
           <div style={{ padding: '24px 0', display: 'flex' }}>
-            <AssetImage src="images/icon.png" width={44} height={44} style={{ margin: '0 auto' }} />
+            <PictureBox src="images/icon.png" width={44} height={44} style={{ margin: '0 auto' }} />
           </div>
         </div>
       }
