@@ -210,7 +210,8 @@ describe('system back', () => {
         await Promise.resolve();
       });
     };
-    expect(history.state).toEqual({ navigatorBack: true });
+    // Its own entry goes in once the page is idle (after the first frame).
+    await waitFor(() => expect(history.state).toEqual({ navigatorBack: true }));
     history.replaceState(null, '');
     await back();
     expect(navigator().routes.map(label)).toEqual(['/a']);

@@ -41,10 +41,18 @@ export function wireBrowserBack(state: NavigatorState): () => void {
       if (stayed) arm();
     });
   };
-  arm();
+  // The first entry waits until the page is idle: writing history is a slow call, and the first
+  // frame comes first. A touch before then puts it in at once.
+  const first =
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(arm, { timeout: 1000 })
+      : setTimeout(arm, 200);
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pointerdown', arm, { capture: true, passive: true });
   return () => {
+    if (typeof cancelIdleCallback === 'function' && typeof requestIdleCallback === 'function')
+      cancelIdleCallback(first as number);
+    else clearTimeout(first as ReturnType<typeof setTimeout>);
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pointerdown', arm, { capture: true });
     owners.splice(owners.indexOf(state), 1);
