@@ -13,7 +13,7 @@ import { giveHistory, guest, launchSignedIn, useServices } from '../e2e/support/
 import { phoneContext } from './phoneContext.ts';
 
 const SPLASH_PAUSE_MS = 500;
-const RUNS = 5;
+const RUNS = 9;
 const REDRAWS = 12;
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
 
@@ -114,7 +114,7 @@ try {
   console.log(`Home screen at 375 × 812, DPR 3, 4× CPU throttle, signed in with history, median of ${RUNS}:`);
   console.log(
     `  navigation to the ring drawn with today's cycle, less the ${SPLASH_PAUSE_MS} ms splash pause: ` +
-      `${median(own).toFixed(0)} ms (goal: at most 150 ms)`,
+      `${median(own).toFixed(0)} ms (goal: at most 150 ms); fastest ${Math.min(...own).toFixed(0)} ms, slowest ${Math.max(...own).toFixed(0)} ms`,
   );
   console.log(
     `    before the pause: splash drawn ${median(launches.map((l) => l.splash)).toFixed(0)} ms; ` +
