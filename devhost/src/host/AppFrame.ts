@@ -96,7 +96,11 @@ export class AppFrame {
   }
 
   setStatusBar(style: Partial<StatusBarStyle>): void {
-    this.store.update((s) => ({ statusBar: { ...s.statusBar, ...style } }));
+    this.store.update((s) => {
+      const next = { ...s.statusBar, ...style };
+      // The same style again (every page sets its own) changes nothing on the phone.
+      return next.color === s.statusBar.color && next.icons === s.statusBar.icons ? {} : { statusBar: next };
+    });
   }
 
   private lifecycle(state: string): void {

@@ -38,3 +38,17 @@ it('draws an idle display once for a burst of changes, and not at all after it i
   await new Promise((resolve) => setTimeout(resolve, 60));
   expect(draws).toBe(before + 1);
 });
+
+it('tells its listeners only of changes that change something', () => {
+  const store = new Store({ phase: 'running', ready: true });
+  let heard = 0;
+  store.subscribe(() => {
+    heard += 1;
+  });
+  store.update({ ready: true });
+  store.update(() => ({}));
+  expect(heard).toBe(0);
+  store.update({ ready: false, phase: 'running' });
+  expect(heard).toBe(1);
+  expect(store.get()).toEqual({ phase: 'running', ready: false });
+});

@@ -10,8 +10,11 @@ export class Store<T extends object> {
     return this.value;
   }
 
+  /** Applies the change; listeners hear of it only when a value actually changed. */
   update(change: Partial<T> | ((current: T) => Partial<T>)): void {
     const patch = typeof change === 'function' ? change(this.value) : change;
+    const current = this.value as Record<string, unknown>;
+    if (Object.entries(patch).every(([key, value]) => Object.is(current[key], value))) return;
     this.value = { ...this.value, ...patch };
     for (const listener of this.listeners) listener();
   }

@@ -19,7 +19,6 @@ export function AppView({ host, url, hidden }: { host: Host; url: string; hidden
       host.attachApp(null);
     };
     // A new launch mounts a new frame (keyed), so the address is read once.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, [host]);
   return (
     <iframe
