@@ -1,5 +1,6 @@
 import type { RecordEntry } from '../../model/RecordEntry.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
+import './recordRows.css';
 import { CurrentText } from './CurrentText.tsx';
 import { DayProgress } from './DayProgress.tsx';
 import { EditBtn } from './EditBtn.tsx';
@@ -21,32 +22,24 @@ export function RecordListItem(props: { index: number; entry: RecordEntry }) {
   const { entry } = props;
   const first = props.index === 1;
   return (
-    <div data-record={entry.id} style={{ position: 'relative', minHeight: RECORD_ITEM_HEIGHT }}>
-      <Timeline height={first ? 70 : RECORD_ITEM_HEIGHT} />
-      <div style={{ position: 'relative', height: 52, display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              padding: `4px 0 6px ${first ? 12 : 26}px`,
-            }}
-          >
+    <div data-record={entry.id} class="rec-item">
+      <Timeline first={first} />
+      <div class="rec-main">
+        <div class="rec-left">
+          <div class={first ? 'rec-mark rec-mark-first' : 'rec-mark'}>
             {first ? <CurrentText /> : <Ring />}
-            <span data-start style={{ marginLeft: 5, fontSize: 12, lineHeight: '17px' }}>
+            <span data-start class="rec-start">
               {startDate(entry)}
             </span>
           </div>
           <DayProgress entry={entry} />
         </div>
-        <div style={{ marginLeft: 19, marginRight: 9 }}>
+        <div class="rec-counts-box">
           <RecordDayNew entry={entry} />
         </div>
-        <div style={{ marginRight: 18, flex: 'none' }}>
-          {first ? <EditBtn entry={entry} /> : <MoreBtn entry={entry} />}
-        </div>
+        <div class="rec-button-box">{first ? <EditBtn entry={entry} /> : <MoreBtn entry={entry} />}</div>
       </div>
-      {entry.warn === true ? <WarnTips /> : <div style={{ height: 32 }} />}
+      {entry.warn === true ? <WarnTips /> : <div class="rec-foot" />}
     </div>
   );
 }
