@@ -28,11 +28,9 @@ export function dayProgressShares(
 export function DayProgress(props: { entry: RecordEntry }) {
   const shares = dayProgressShares(props.entry.cycleDays, props.entry.menstrualDays);
   return (
-    <div class="rec-progress">
-      <div data-bars class="rec-bars">
-        <div data-bar="cycle" class="rec-bar rec-bar-cycle" style={{ width: `${shares.cycle * 100}%` }} />
-        <div data-bar="period" class="rec-bar rec-bar-period" style={{ width: `${shares.period * 100}%` }} />
-      </div>
+    <div data-bars class="rec-bars">
+      <div data-bar="cycle" class="rec-bar rec-bar-cycle" style={{ width: `${shares.cycle * 100}%` }} />
+      <div data-bar="period" class="rec-bar rec-bar-period" style={{ width: `${shares.period * 100}%` }} />
     </div>
   );
 }

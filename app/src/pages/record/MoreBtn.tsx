@@ -22,7 +22,7 @@ export function MoreBtn(props: { entry: RecordEntry }) {
       label="更多"
       borderRadius="50%"
       onTap={() => void open()}
-      style={{ width: 30, height: 30, flex: 'none' }}
+      style={{ width: 30, height: 30, flex: 'none', marginRight: 18 }}
     >
       <AssetImage src="images/record_item_more.png" width={30} height={30} />
     </InkWell>

@@ -7,7 +7,6 @@ import { EditBtn } from './EditBtn.tsx';
 import { MoreBtn } from './MoreBtn.tsx';
 import { RecordDayNew } from './RecordDayNew.tsx';
 import { Ring } from './Ring.tsx';
-import { Timeline } from './Timeline.tsx';
 import { WarnTips } from './WarnTips.tsx';
 
 export const RECORD_ITEM_HEIGHT = 84;
@@ -17,13 +16,12 @@ function startDate(entry: RecordEntry): string {
   return ms === undefined || !Number.isFinite(ms) ? '' : DateUtil.getyyyyMMddStr(ms);
 }
 
-/** One cycle of the history; index 1 is the current cycle. */
+/** One cycle of the history, on the timeline drawn by its class; index 1 is the current cycle. */
 export function RecordListItem(props: { index: number; entry: RecordEntry }) {
   const { entry } = props;
   const first = props.index === 1;
   return (
-    <div data-record={entry.id} class="rec-item">
-      <Timeline first={first} />
+    <div data-record={entry.id} class={first ? 'rec-item rec-item-first' : 'rec-item'}>
       <div class="rec-main">
         <div class="rec-left">
           <div class={first ? 'rec-mark rec-mark-first' : 'rec-mark'}>
@@ -34,12 +32,10 @@ export function RecordListItem(props: { index: number; entry: RecordEntry }) {
           </div>
           <DayProgress entry={entry} />
         </div>
-        <div class="rec-counts-box">
-          <RecordDayNew entry={entry} />
-        </div>
-        <div class="rec-button-box">{first ? <EditBtn entry={entry} /> : <MoreBtn entry={entry} />}</div>
+        <RecordDayNew entry={entry} />
+        {first ? <EditBtn entry={entry} /> : <MoreBtn entry={entry} />}
       </div>
-      {entry.warn === true ? <WarnTips /> : <div class="rec-foot" />}
+      {entry.warn === true && <WarnTips />}
     </div>
   );
 }

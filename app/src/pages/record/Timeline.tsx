@@ -1,4 +1,4 @@
-/** The timeline's vertical line, standing on the bottom of its row: 84 high, or 70 in the first row. */
-export function Timeline(props: { first?: boolean }) {
-  return <div aria-hidden="true" class={props.first ? 'rec-timeline rec-timeline-first' : 'rec-timeline'} />;
+/** The timeline's vertical line, standing on the bottom of a row that is not a history entry. */
+export function Timeline() {
+  return <div aria-hidden="true" class="rec-timeline" />;
 }
