@@ -97,7 +97,10 @@ try {
   const started = Date.now();
   let gestures = 0;
   await measure(true);
-  while ((await frame.locator('[data-list-end="done"]').count()) === 0) {
+  // One plain query between flings: a locator runs the driver's selector engine on the page's thread,
+  // which would take its time out of the frames being measured.
+  const reachedEnd = () => frame.evaluate(() => document.querySelector('[data-list-end="done"]') !== null);
+  while (!(await reachedEnd())) {
     if (Date.now() - started > 240_000) throw new Error('the end of the list was not reached in 4 minutes');
     await fling();
     gestures += 1;

@@ -26,6 +26,7 @@ export function EditBtn(props: { entry: RecordEntry }) {
         width: 30,
         height: 30,
         flex: 'none',
+        marginRight: 18,
         borderRadius: '50%',
         background: PINK_GRADIENT,
         boxShadow: '0 6px 6px rgba(254, 105, 127, 0.35)',

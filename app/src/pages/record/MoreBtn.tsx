@@ -1,6 +1,5 @@
 import type { RecordEntry } from '../../model/RecordEntry.ts';
 import { showModalBottomSheet, useNavigator } from '../../platform/navigator/index.ts';
-import { AssetImage } from '../../platform/widgets/AssetImage.tsx';
 import { InkWell } from '../../platform/widgets/InkWell.tsx';
 import { deleteMenstruation, openDeleteSex } from './RecordEditActions.ts';
 import { RecordListDeleteSheet } from './RecordListDeleteSheet.tsx';
@@ -22,9 +21,8 @@ export function MoreBtn(props: { entry: RecordEntry }) {
       label="更多"
       borderRadius="50%"
       onTap={() => void open()}
-      style={{ width: 30, height: 30, flex: 'none' }}
-    >
-      <AssetImage src="images/record_item_more.png" width={30} height={30} />
-    </InkWell>
+      class="rec-more"
+      style={{ width: 30, height: 30, flex: 'none', marginRight: 18 }}
+    />
   );
 }

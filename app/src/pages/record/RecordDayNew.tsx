@@ -1,31 +1,29 @@
 import type { RecordEntry } from '../../model/RecordEntry.ts';
-import { CYCLE_COLOR, LABEL_GREY, LOVE_COLOR, PERIOD_COLOR } from './recordColors.ts';
-
-const line = { fontSize: 12, lineHeight: '17px', whiteSpace: 'nowrap' as const };
 
 /** The day counts of one history entry: cycle, period and, when there are any, intimacy records. */
 export function RecordDayNew(props: { entry: RecordEntry }) {
   const { entry } = props;
   const love = entry.loveCount ?? 0;
   const rows: [string, number, string, string][] = [
-    ['周期', entry.cycleDays ?? 0, CYCLE_COLOR, '天'],
-    ['经期', entry.menstrualDays ?? 0, PERIOD_COLOR, '天'],
+    ['周期', entry.cycleDays ?? 0, 'rec-count-cycle', '天'],
+    ['经期', entry.menstrualDays ?? 0, 'rec-count-period', '天'],
   ];
-  if (love > 0) rows.push(['爱爱', love, LOVE_COLOR, '次']);
+  if (love > 0) rows.push(['爱爱', love, 'rec-count-love', '次']);
+  // The units take the columns' grey.
   return (
-    <div data-day-counts style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', color: LABEL_GREY }}>
+    <div data-day-counts class="rec-counts">
+      <div class="rec-counts-labels">
         {rows.map(([label]) => (
-          <span key={label} style={line}>
+          <span key={label} class="rec-counts-line">
             {label}
           </span>
         ))}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <div class="rec-counts-values">
         {rows.map(([label, count, color, unit]) => (
-          <span key={label} style={line}>
-            <span style={{ color }}>{count}</span>
-            <span style={{ color: LABEL_GREY }}>{unit}</span>
+          <span key={label} class="rec-counts-line">
+            <span class={color}>{count}</span>
+            {unit}
           </span>
         ))}
       </div>

@@ -1,18 +1,4 @@
-import { TIMELINE_GREY } from './recordColors.ts';
-
-/** The timeline's vertical line, standing on the bottom of its row. */
-export function Timeline(props: { height: number }) {
-  return (
-    <div
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: 31,
-        bottom: 0,
-        width: 1,
-        height: props.height,
-        background: TIMELINE_GREY,
-      }}
-    />
-  );
+/** The timeline's vertical line, standing on the bottom of a row that is not a history entry. */
+export function Timeline() {
+  return <div aria-hidden="true" class="rec-timeline" />;
 }

@@ -8,6 +8,7 @@ import {
 } from '@tanstack/virtual-core';
 import { Component, type ComponentChild, type JSX } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { type LaterRow, LaterRows } from './LaterRows.ts';
 
 export interface ListViewProps {
   itemCount: number;
@@ -52,15 +53,51 @@ interface ListRowProps {
   version: unknown;
   index: number;
   build: (index: number) => ComponentChild;
+  /** Given while the row lies beyond the screen: a new row then waits there to be built. */
+  later?: LaterRows;
 }
 
-/** One row's content: built again when its data changes, not when the list merely scrolls. */
-class ListRow extends Component<ListRowProps> {
+/**
+ * One row's content: built again when its data changes, not when the list merely scrolls. A row that
+ * comes in beyond the screen stays empty until `later` builds it, or until it is drawn on screen.
+ */
+class ListRow extends Component<ListRowProps> implements LaterRow {
+  private built = false;
+  private waiting: LaterRows | undefined;
+
+  get index(): number {
+    return this.props.index;
+  }
+
+  build(): void {
+    if (this.built) return;
+    this.waiting = undefined;
+    this.built = true;
+    this.forceUpdate();
+  }
+
+  override componentDidMount(): void {
+    if (this.built) return;
+    this.waiting = this.props.later;
+    this.waiting?.add(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.waiting?.remove(this);
+  }
+
   override shouldComponentUpdate(next: ListRowProps): boolean {
+    if (!this.built) return next.later === undefined;
     return !Object.is(next.version, this.props.version) || next.index !== this.props.index;
   }
 
   override render() {
+    if (!this.built && this.props.later !== undefined) return null;
+    if (!this.built) {
+      this.built = true;
+      this.waiting?.remove(this);
+      this.waiting = undefined;
+    }
     return this.props.build(this.props.index);
   }
 }
@@ -91,6 +128,8 @@ export function ListView(props: ListViewProps) {
         observeElementOffset,
         overscan: props.overscan ?? 4,
         rangeExtractor: snappedRange,
+        // Where the browser tells the end of a scroll, no timer is set again at every scroll event.
+        useScrollendEvent: true,
         // Redraw only when the set of built rows changes, not at every row the screen's edge passes.
         onChange: (instance) => {
           const items = instance.getVirtualItems();
@@ -101,6 +140,10 @@ export function ListView(props: ListViewProps) {
       }),
   );
   virtualizer.setOptions({ ...virtualizer.options, count: props.itemCount, overscan: props.overscan ?? 4 });
+  const [later] = useState(
+    () => new LaterRows(() => (virtualizer.scrollRect ? virtualizer.calculateRange() : null)),
+  );
+  useLayoutEffect(() => () => later.dispose(), [later]);
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
@@ -114,6 +157,8 @@ export function ListView(props: ListViewProps) {
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
+        // A waiting row the screen has reached is built before this frame is drawn.
+        if (later.size > 0) later.buildShown();
         const { itemCount, onScrollAtEnd } = latest.current;
         const last = virtualizer.getVirtualItems().at(-1);
         if (onScrollAtEnd && last && last.index === itemCount - 1) onScrollAtEnd();
@@ -127,6 +172,13 @@ export function ListView(props: ListViewProps) {
   }, [virtualizer]);
 
   const rows = virtualizer.getVirtualItems();
+  // Before the list has a size every row counts as on screen, so the first drawing is whole.
+  const shown =
+    virtualizer.scrollRect && virtualizer.scrollRect.height > 0 ? virtualizer.calculateRange() : null;
+  const waits = (index: number) =>
+    shown !== null &&
+    props.measured?.(index) === false &&
+    (index < shown.startIndex || index > shown.endIndex);
   drawn.current = `${rows[0]?.index}:${rows.at(-1)?.index}:${virtualizer.getTotalSize()}`;
   return (
     <div
@@ -161,6 +213,7 @@ export function ListView(props: ListViewProps) {
               version={props.itemVersion ? props.itemVersion(row.index) : generation.current}
               index={row.index}
               build={props.itemBuilder}
+              later={waits(row.index) ? later : undefined}
             />
           </div>
         ))}
