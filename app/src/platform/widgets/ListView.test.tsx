@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListView, snappedRange } from './ListView.tsx';
@@ -27,7 +27,11 @@ describe('snappedRange', () => {
 });
 
 describe('ListView rows beyond the screen', () => {
-  afterEach(() => vi.restoreAllMocks());
+  // Unmounting stops the rows still waiting: their tasks must not outlive the test's document.
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 
   // 40-high rows on a 400-high screen: ten rows on screen at a time.
   async function scrolledTo(top: number) {
