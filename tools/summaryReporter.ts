@@ -10,8 +10,14 @@ export function postgresLine(env: NodeJS.ProcessEnv, postgresCases: number): str
   return `PostgreSQL suite: skipped (${why})`;
 }
 
+/** The closing line; errors outside any test (which fail the run too) are named, never hidden. */
+export function summaryLine(passed: number, failed: number, skipped: number, errors: number): string {
+  const rest = `${skipped > 0 ? `, ${skipped} skipped` : ''}${errors > 0 ? `, ${errors} errors outside tests (the run fails)` : ''}`;
+  return `Tests: ${passed} passed, ${failed} failed${rest}`;
+}
+
 export default class SummaryReporter implements Reporter {
-  onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
+  onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<unknown> = []): void {
     let passed = 0;
     let failed = 0;
     let skipped = 0;
@@ -28,8 +34,6 @@ export default class SummaryReporter implements Reporter {
       }
     }
     if (serviceRan) process.stdout.write(`\n${postgresLine(process.env, postgresCases)}`);
-    process.stdout.write(
-      `\nTests: ${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}\n`,
-    );
+    process.stdout.write(`\n${summaryLine(passed, failed, skipped, unhandledErrors.length)}\n`);
   }
 }
