@@ -3,17 +3,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
-const early = [join(import.meta.dirname, '..', 'src', 'platform', 'prefs', 'openPrefsEarly.js')];
+const openPrefsEarly = join(import.meta.dirname, '..', 'src', 'platform', 'prefs', 'openPrefsEarly.js');
 
 export function inlineEarlyScripts(): Plugin {
   return {
     name: 'velora-inline-early-scripts',
-    transformIndexHtml() {
-      return early.map((file) => ({
-        tag: 'script',
-        children: readFileSync(file, 'utf8'),
-        injectTo: 'head-prepend' as const,
-      }));
-    },
+    transformIndexHtml: () => [
+      { tag: 'script', children: readFileSync(openPrefsEarly, 'utf8'), injectTo: 'head-prepend' },
+    ],
   };
 }

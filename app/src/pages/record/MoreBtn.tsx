@@ -1,6 +1,7 @@
 import type { RecordEntry } from '../../model/RecordEntry.ts';
 import { showModalBottomSheet, useNavigator } from '../../platform/navigator/index.ts';
 import { InkWell } from '../../platform/widgets/InkWell.tsx';
+import { pictureClass } from '../../platform/widgets/PictureBox.tsx';
 import { deleteMenstruation, openDeleteSex } from './RecordEditActions.ts';
 import { RecordListDeleteSheet } from './RecordListDeleteSheet.tsx';
 import { RecordNotifier } from './RecordNotifier.ts';
@@ -21,7 +22,8 @@ export function MoreBtn(props: { entry: RecordEntry }) {
       label="更多"
       borderRadius="50%"
       onTap={() => void open()}
-      class="rec-more"
+      // Its picture is a shared style rule: no image element per row.
+      class={pictureClass('images/record_item_more.png')}
       style={{ width: 30, height: 30, flex: 'none', marginRight: 18 }}
     />
   );

@@ -43,16 +43,18 @@ export function wireBrowserBack(state: NavigatorState): () => void {
   };
   // The first entry waits until the page is idle: writing history is a slow call, and the first
   // frame comes first. A touch before then puts it in at once.
-  const first =
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(arm, { timeout: 1000 })
-      : setTimeout(arm, 200);
+  let cancelFirst: () => void;
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(arm, { timeout: 1000 });
+    cancelFirst = () => cancelIdleCallback(id);
+  } else {
+    const id = setTimeout(arm, 200);
+    cancelFirst = () => clearTimeout(id);
+  }
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pointerdown', arm, { capture: true, passive: true });
   return () => {
-    if (typeof cancelIdleCallback === 'function' && typeof requestIdleCallback === 'function')
-      cancelIdleCallback(first as number);
-    else clearTimeout(first as ReturnType<typeof setTimeout>);
+    cancelFirst();
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pointerdown', arm, { capture: true });
     owners.splice(owners.indexOf(state), 1);

@@ -97,10 +97,6 @@ export class PrefsDatabase {
     });
   }
 
-  async readAll(): Promise<Map<string, unknown>> {
-    return (await this.readAllWithKey()).entries;
-  }
-
   /**
    * Every entry and the stored entry key (whatever is kept under its name, checked by the caller),
    * in one read-only transaction: a launch asks once and waits once.
