@@ -6,6 +6,7 @@ import type { ServiceConfig } from './config.ts';
 import { createContext, fetchGet, type HttpGet, type ServiceContext } from './context.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
+import { IDEMPOTENCY_HEADER, installIdempotency } from './http/idempotency.ts';
 import { safeLogSerializers } from './http/logging.ts';
 import { scheduleReminders } from './reminders/reminderJob.ts';
 import { baseService } from './routes/base/index.ts';
@@ -88,10 +89,11 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
         await scope.register(cors, {
           origin: config.allowedOrigins,
           methods: ['GET', 'POST'],
-          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package'],
+          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package', IDEMPOTENCY_HEADER],
           maxAge: 600,
         });
         installEnvelopeHandlers(scope);
+        installIdempotency(scope, ctx);
         // Answers carry health data: never kept by a cache, never sniffed into another type.
         scope.addHook('onSend', (_request, reply, payload, done) => {
           if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
