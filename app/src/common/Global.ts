@@ -1,4 +1,5 @@
 import { Network } from '../network/Network.ts';
+import { Outbox } from '../network/Outbox.ts';
 import { PreferenceStore } from '../platform/prefs/PreferenceStore.ts';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { PushPlugin } from '../plugins/PushPlugin.ts';
@@ -22,6 +23,8 @@ export class Global {
     Global.initBaseValue().catch(logToConsole);
     PushPlugin.init();
     Network.init();
+    // Opens the kept writes and starts sending them; nothing waits for it.
+    Outbox.init().catch(logToConsole);
   }
 
   /** Version, channel and device id, one after another; each empty when the host fails it. */

@@ -68,8 +68,10 @@ export class DurableQueue<T> {
       const request = indexedDB.open(name, 1);
       request.onupgradeneeded = () => {
         const opened = request.result;
-        if (!opened.objectStoreNames.contains(ITEMS)) opened.createObjectStore(ITEMS, { autoIncrement: true });
-        if (!opened.objectStoreNames.contains(ASIDE)) opened.createObjectStore(ASIDE, { autoIncrement: true });
+        if (!opened.objectStoreNames.contains(ITEMS))
+          opened.createObjectStore(ITEMS, { autoIncrement: true });
+        if (!opened.objectStoreNames.contains(ASIDE))
+          opened.createObjectStore(ASIDE, { autoIncrement: true });
         if (!opened.objectStoreNames.contains(KEYS)) opened.createObjectStore(KEYS);
       };
       request.onsuccess = () => resolve(request.result);

@@ -1,6 +1,7 @@
 import { CommonConfirmDialog } from '../../../controls/CommonConfirmDialog.tsx';
 import type { RecordResponseEntity } from '../../../model/RecordResponseEntity.ts';
 import { Api } from '../../../network/Api.ts';
+import { QUEUED, type Queued } from '../../../network/Outbox.ts';
 import type { UserNotifier } from '../../../notifiers/UserNotifier.ts';
 import { type NavigatorState, showDialog, showModalBottomSheet } from '../../../platform/navigator/index.ts';
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
@@ -47,12 +48,14 @@ export class RecordUtil {
   }
 
   private async submitPeriod(screen: RecordScreen): Promise<boolean> {
-    let answer: RecordResponseEntity;
+    let answer: RecordResponseEntity | Queued;
     try {
       answer = await Api.menstruationLog(this.time);
     } catch {
       return false; // the HTTP layer has said what went wrong
     }
+    // Kept for later: the share dialog and the warning belong to the answer, which comes later.
+    if (answer === QUEUED) return true;
     // The dialogs are not waited for: the flow, and the home reload, end while one is open.
     if (answer.share === true) {
       // The invitation card (and its capture library) loads only when it is offered.
