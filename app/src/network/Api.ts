@@ -10,6 +10,7 @@ import type { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
 import type { UserEntity } from '../model/UserEntity.ts';
 import { Network } from './Network.ts';
 import { Outbox, type Queued } from './Outbox.ts';
+import { ReadCache } from './ReadCache.ts';
 import { SWITCH_NOTIFICATION } from './settingSwitches.ts';
 
 /** A write without a result: done, or kept for later (QUEUED). */
@@ -28,11 +29,14 @@ const pageSize = 50;
 export class Api {
   /** The cycle with this id; the empty id asks for the cycle that contains today. */
   static homeData(id: string): Promise<HomeEntity> {
-    return Network.get('HomeEntity', '/menstruation/log/v2', id === '' ? undefined : { id });
+    if (id === '') return ReadCache.get('home', 'HomeEntity', '/menstruation/log/v2');
+    return Network.get('HomeEntity', '/menstruation/log/v2', { id });
   }
 
   static getRecordData(pageNumber: number): Promise<RecordEntity> {
-    return Network.get('RecordEntity', '/menstruation/log', { pageNumber, count: pageSize });
+    const query = { pageNumber, count: pageSize };
+    if (pageNumber === -1) return ReadCache.get('record', 'RecordEntity', '/menstruation/log', query);
+    return Network.get('RecordEntity', '/menstruation/log', query);
   }
 
   static menstruationLog(lastMenstrualDate: number): Promise<RecordResponseEntity | Queued> {
@@ -80,7 +84,9 @@ export class Api {
   }
 
   static getMakeLoveData(pageNumber: number): Promise<MakeLoveEntity> {
-    return Network.get('MakeLoveEntity', '/makeloverecord/list', { pageNumber, count: pageSize });
+    const query = { pageNumber, count: pageSize };
+    if (pageNumber === -1) return ReadCache.get('love', 'MakeLoveEntity', '/makeloverecord/list', query);
+    return Network.get('MakeLoveEntity', '/makeloverecord/list', query);
   }
 
   static deleteMakeLove(id: string, day?: number): Promise<WriteAnswer> {

@@ -9,7 +9,7 @@ import { AppLifecycle } from '../platform/system/AppLifecycle.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import type { Interceptor, QueryValue } from './HttpClient.ts';
 import { Network } from './Network.ts';
-import { RequestError } from './RequestError.ts';
+import { isTransportFailure, RequestError } from './RequestError.ts';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 export const OUTBOX_DB_NAME = 'velora-outbox';
@@ -80,14 +80,9 @@ class ReachabilityInterceptor implements Interceptor {
     this.outbox.noteReached();
   }
   onError(error: RequestError): void {
-    if (isTransportFailure(error) && error.kind !== 'cancel') this.outbox.noteUnreachable();
+    if (isTransportFailure(error)) this.outbox.noteUnreachable();
     else if (error.kind !== 'cancel') this.outbox.noteReached();
   }
-}
-
-/** Not a refusal by the service: no network, no answer in time, a fault, an unknown route. */
-export function isTransportFailure(error: unknown): boolean {
-  return error instanceof RequestError && !(error.error instanceof ErrorEntity);
 }
 
 interface QueueLike {
@@ -151,6 +146,8 @@ export class Outbox extends ChangeNotifier {
   private opening: Promise<void> | undefined;
   private running: Promise<void> | undefined;
   private again = false;
+  /** Back in reach since the last send: the screens reload once it has run. */
+  private reconnected = false;
   private readonly waiters = new Map<string, Waiter>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
@@ -194,6 +191,7 @@ export class Outbox extends ChangeNotifier {
     this.lastReached = Date.now();
     if (!this.unreachable) return;
     this.unreachable = false;
+    this.reconnected = true;
     this.notifyListeners();
     // A send under way has just been answered itself: it goes on without being asked again.
     if (!this.running) this.retryNow();
@@ -203,6 +201,8 @@ export class Outbox extends ChangeNotifier {
     if (this.unreachable) return;
     this.unreachable = true;
     this.notifyListeners();
+    // Asked again with backoff, also when nothing waits: the screens reload then, as a probe.
+    this.scheduleRetry();
   }
 
   /** Sends what waits, now (a trigger: online, foreground, launch, the retry timer). */
@@ -337,7 +337,10 @@ export class Outbox extends ChangeNotifier {
     clearTimeout(this.retryTimer);
     this.retryDelay = FIRST_RETRY_MS;
     await this.refreshPending();
-    if (sentAny) for (const listener of [...this.drainedListeners]) listener();
+    if (sentAny || this.reconnected) {
+      this.reconnected = false;
+      for (const listener of [...this.drainedListeners]) listener();
+    }
   }
 
   private async sendOne(write: QueuedWrite): Promise<Outcome> {
@@ -378,6 +381,14 @@ export class Outbox extends ChangeNotifier {
     clearTimeout(this.retryTimer);
     const delay = this.retryDelay;
     this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
-    this.retryTimer = setTimeout(() => void this.flush(), delay);
+    this.retryTimer = setTimeout(() => {
+      if (this.pending.length > 0) {
+        void this.flush();
+        return;
+      }
+      if (!this.unreachable) return;
+      for (const listener of [...this.drainedListeners]) listener();
+      this.scheduleRetry();
+    }, delay);
   }
 }
