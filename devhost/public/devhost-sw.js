@@ -72,16 +72,29 @@ async function keptThenNetwork(request) {
   return kept ?? fetch(request);
 }
 
+/** The files a phone would keep: the app's, and the simulator's own page and bundles. */
+function isKeptFile(url) {
+  const path = url.pathname;
+  return path === '/' || path === '/index.html' || path.startsWith('/app/') || path.startsWith('/assets/');
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  const isService = url.pathname.startsWith('/api/');
+  if (url.pathname.startsWith('/api/')) {
+    // Service calls go their own way (untouched) unless the phone is in flight mode.
+    if (networkOff === false) return;
+    event.respondWith(
+      (async () =>
+        (await isNetworkOff()) && (await fromAppFrame(event)) ? Response.error() : fetch(request))(),
+    );
+    return;
+  }
+  if (request.method !== 'GET' || !isKeptFile(url)) return;
   event.respondWith(
     (async () => {
       const off = (await isNetworkOff()) && (await fromAppFrame(event));
-      if (isService) return off ? Response.error() : fetch(request);
-      if (request.method !== 'GET') return fetch(request);
       return off ? keptThenNetwork(request) : networkThenKept(request);
     })(),
   );

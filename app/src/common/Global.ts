@@ -31,11 +31,12 @@ export class Global {
     Network.init();
     // Opens the kept writes and starts sending them; nothing waits for it.
     Outbox.init().catch(logToConsole);
-    // Once her writes have gone (or the service is back), the screens show the service's answers.
-    Outbox.instance.onDrained(() => {
+    // Home shows today again once the service answers; history reloads (from its first page) only
+    // when her kept writes changed it, not under her thumb whenever the network comes back.
+    Outbox.instance.onDrained((reason) => {
       const bus = GlobalEventBus.getInstance().eventBus;
       bus.fire(new RefreshHomeEvent());
-      bus.fire(new RefreshRecordEvent());
+      if (reason === 'sent') bus.fire(new RefreshRecordEvent());
     });
   }
 

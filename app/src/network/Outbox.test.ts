@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserUtil } from '../common/UserUtil.ts';
+import { DurableQueue, QueueFullError } from '../platform/prefs/DurableQueue.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import { Api } from './Api.ts';
 import { Network } from './Network.ts';
-import { Outbox, QUEUED, SET_ASIDE_TEXT } from './Outbox.ts';
+import { Outbox, QUEUED, SET_ASIDE_TEXT, STORE_FULL_TEXT } from './Outbox.ts';
+import { RequestError } from './RequestError.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
 
 vi.mock('../common/Global.ts', () => ({ Global: {} }));
@@ -157,6 +159,35 @@ describe('outbox', () => {
     await Promise.all([first.flush(), other.flush()]);
     // Whatever order the windows took turns in, the service saw three keys, each stored once.
     expect(new Set(sent().map((r) => r.key)).size).toBe(3);
+  });
+});
+
+describe('outbox edges', () => {
+  it('keeps nothing of a write the full store refuses, and says so', async () => {
+    const append = vi
+      .spyOn(DurableQueue.prototype, 'append')
+      .mockRejectedValueOnce(new QueueFullError('full'));
+    online();
+    await expect(Api.makeLoveRecord(3)).rejects.toBeInstanceOf(RequestError);
+    expect(ToastPlugin.showToast).toHaveBeenCalledWith(STORE_FULL_TEXT);
+    expect(outbox.pending).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
+    append.mockRestore();
+  });
+
+  it('reloads the screens after writes that waited, not after writes sent at once', async () => {
+    const drained = vi.fn();
+    outbox.onDrained(drained);
+    online();
+    await Api.makeLoveRecord(1);
+    await outbox.flush();
+    expect(drained).not.toHaveBeenCalled();
+    offline();
+    await Api.makeLoveRecord(2);
+    online();
+    outbox.retryNow();
+    await until(() => drained.mock.calls.length > 0);
+    expect(drained).toHaveBeenCalledWith('sent');
   });
 });
 

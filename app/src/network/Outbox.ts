@@ -112,6 +112,8 @@ interface Waiter {
   reject(error: unknown): void;
 }
 
+export type DrainReason = 'sent' | 'reachable';
+
 type Outcome = 'sent' | 'refused' | 'unreachable' | 'signedOut';
 
 /** The signed-in account: its token and, once known, its user id. */
@@ -148,12 +150,14 @@ export class Outbox extends ChangeNotifier {
   private again = false;
   /** Back in reach since the last send: the screens reload once it has run. */
   private reconnected = false;
+  /** Some write had to wait (offline, or found at launch): the screens reload once all are sent. */
+  private heldBack = false;
   private readonly waiters = new Map<string, Waiter>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
   private broadcast: BroadcastChannel | undefined;
-  /** Told after the outbox emptied (home and history reload). */
-  private readonly drainedListeners: (() => void)[] = [];
+  /** Told after writes that waited have all gone ('sent'), or the service answers again ('reachable'). */
+  private readonly drainedListeners: ((reason: DrainReason) => void)[] = [];
 
   static get instance(): Outbox {
     Outbox.shared ??= new Outbox();
@@ -178,7 +182,7 @@ export class Outbox extends ChangeNotifier {
     return Outbox.instance.submit<T>(request);
   }
 
-  onDrained(listener: () => void): () => void {
+  onDrained(listener: (reason: DrainReason) => void): () => void {
     this.drainedListeners.push(listener);
     return () => {
       const at = this.drainedListeners.indexOf(listener);
@@ -262,7 +266,7 @@ export class Outbox extends ChangeNotifier {
       }
       this.wire();
       Network.client.interceptors.push(new ReachabilityInterceptor(this));
-      await this.refreshPending();
+      if ((await this.refreshPending()).length > 0) this.heldBack = true;
       void this.flush();
     })();
     return this.opening;
@@ -325,6 +329,7 @@ export class Outbox extends ChangeNotifier {
       if (!first) break;
       const outcome = await this.sendOne(first.value);
       if (outcome === 'unreachable' || outcome === 'signedOut') {
+        this.heldBack = true;
         this.settleWaitersQueued();
         if (outcome === 'unreachable') this.scheduleRetry();
         return;
@@ -337,9 +342,12 @@ export class Outbox extends ChangeNotifier {
     clearTimeout(this.retryTimer);
     this.retryDelay = FIRST_RETRY_MS;
     await this.refreshPending();
-    if (sentAny || this.reconnected) {
+    // Writes sent at once are the screens' own business; only what waited, or a return, reloads them.
+    if ((sentAny && this.heldBack) || this.reconnected) {
+      const reason: DrainReason = sentAny && this.heldBack ? 'sent' : 'reachable';
       this.reconnected = false;
-      for (const listener of [...this.drainedListeners]) listener();
+      this.heldBack = false;
+      for (const listener of [...this.drainedListeners]) listener(reason);
     }
   }
 
@@ -387,7 +395,8 @@ export class Outbox extends ChangeNotifier {
         return;
       }
       if (!this.unreachable) return;
-      for (const listener of [...this.drainedListeners]) listener();
+      // Nothing waits: the screens' own reload is the probe.
+      for (const listener of [...this.drainedListeners]) listener('reachable');
       this.scheduleRetry();
     }, delay);
   }
