@@ -51,6 +51,31 @@ async function stored(account: Account): Promise<Stored> {
 
 const text = (frame: Frame | Page, selector: string) => frame.locator(selector).innerText();
 
+/** Opens the history and from it the intimacy list, checks both show rows, and comes back home. */
+async function visitLists(page: Page, shots?: string): Promise<void> {
+  await devhost(page, 'openRoute', '/record');
+  const history = await waitForPage(page, '/record');
+  await history.locator('[data-page="/record"] [data-record]').first().waitFor();
+  if (shots) {
+    expect(await text(history, '[data-page="/record"] [data-pending-line]')).toContain('待同步 2 条');
+    await page.waitForTimeout(400); // the page has slid in
+    await screenshot(page, `${shots}-history`);
+  }
+  await history.getByRole('button', { name: '编辑' }).click();
+  await history.getByRole('button', { name: '删除爱爱记录' }).click();
+  const love = await waitForPage(page, '/recordDeleteSex');
+  await love.locator('[data-love-date]').first().waitFor();
+  if (shots) {
+    expect(await text(love, '[data-page="/recordDeleteSex"] [data-offline-line]')).toContain('网络不可用');
+    await page.waitForTimeout(400);
+    await screenshot(page, `${shots}-love`);
+  }
+  await devhost(page, 'systemBack');
+  await expect.poll(() => love.locator('[data-page="/recordDeleteSex"]').count()).toBe(0);
+  await devhost(page, 'systemBack');
+  await expect.poll(() => love.locator('[data-page="/record"]').count()).toBe(0);
+}
+
 describe('recording offline in the simulator', () => {
   it('keeps both records through an offline relaunch and sends each once when the network is back', async () => {
     const account = await guest();
@@ -59,6 +84,8 @@ describe('recording offline in the simulator', () => {
     const { page, frame } = await openSignedIn(account);
     await frame.waitForSelector('[data-tips]');
     const ringBefore = await text(frame, '[data-title]');
+    // Online once, so that the phone keeps their last pages.
+    await visitLists(page);
 
     await devhost(page, 'setNetworkOff', true);
     await record(page, frame, '姨妈来了');
@@ -81,6 +108,7 @@ describe('recording offline in the simulator', () => {
     expect(await text(relaunched, '[data-pending-line]')).toContain('待同步 2 条');
     expect(await text(relaunched, '[data-offline-line]')).toContain('网络不可用');
     await screenshot(page, 'offline-relaunched');
+    await visitLists(page, 'offline-relaunched');
     expect(await stored(account)).toEqual(before);
 
     // Back online, no tap: both go, once, and the ring shows the new period.

@@ -122,7 +122,7 @@ export class Api {
   }
 
   static getSettingInfo(): Promise<SettingInfoEntity> {
-    return Network.get('SettingInfoEntity', '/setting/info');
+    return ReadCache.get('setting', 'SettingInfoEntity', '/setting/info');
   }
 
   /** Signs in with a WeChat authorisation code. */

@@ -1,5 +1,6 @@
-// The last answers the screens drew (home, the first page of history and of the intimacy list),
-// kept on the phone per account, so that without a network the screens show them instead of nothing.
+// The last answers the screens drew (home, the first page of history and of the intimacy list, the
+// cycle settings beside them), kept on the phone per account, so that without a network the screens
+// show them instead of nothing.
 import { Global } from '../common/Global.ts';
 import { UserUtil } from '../common/UserUtil.ts';
 import { JsonConvert } from '../generated/json/base/JsonConvert.ts';
@@ -9,7 +10,7 @@ import type { QueryValue } from './HttpClient.ts';
 import { Network } from './Network.ts';
 import { isTransportFailure } from './RequestError.ts';
 
-export const KEPT_READS = ['home', 'record', 'love'] as const;
+export const KEPT_READS = ['home', 'record', 'love', 'setting'] as const;
 export type KeptRead = (typeof KEPT_READS)[number];
 
 /** Store keys of the kept answers: encrypted like the session. */

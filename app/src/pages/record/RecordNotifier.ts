@@ -62,7 +62,14 @@ export class RecordNotifier extends ChangeNotifier {
   getData(): Promise<void> {
     return this.pages.reload(async (page, current) => {
       this.recordEntity = page;
-      const settings = await Api.getSettingInfo();
+      let settings: SettingInfoEntity;
+      try {
+        settings = await Api.getSettingInfo();
+      } catch (error) {
+        // The page is drawn even when the settings beside it did not come.
+        if (current()) this.notifyListeners();
+        throw error;
+      }
       if (!current()) return;
       const average = averageCycleDays(page.entries ?? []);
       if (average !== undefined) {

@@ -54,10 +54,11 @@ export class RecordUtil {
     } catch {
       return false; // the HTTP layer has said what went wrong
     }
-    // Kept for later: the share dialog and the warning belong to the answer, which comes later.
-    if (answer === QUEUED) return true;
     // The dialogs are not waited for: the flow, and the home reload, end while one is open.
-    if (answer.share === true) {
+    // Kept for later, there is no answer yet: the share dialog and the warning belong to the moment.
+    if (answer === QUEUED) {
+      // recorded on the phone; sent by the outbox
+    } else if (answer.share === true) {
       // The invitation card (and its capture library) loads only when it is offered.
       void import('../../follow/ShareDialog.tsx').then(({ showShareDialog }) => showShareDialog());
     } else if (answer.warnType !== undefined && answer.warnType !== 0) {
