@@ -126,7 +126,7 @@ serviceSuite('account export', (service) => {
     const csv = await exportFile(service, lin.token, 'csv');
     expect(csv.fileName).toBe('velora-2026-03-15.csv');
     expect(csv.content).toBe(
-      'date,type\r\n2026-01-14,period\r\n2026-02-12,period\r\n2026-02-23,intimacy\r\n2026-03-13,intimacy\r\n',
+      '\uFEFFdate,type\r\n2026-01-14,period\r\n2026-02-12,period\r\n2026-02-23,intimacy\r\n2026-03-13,intimacy\r\n',
     );
 
     // The partner exports his own account: her link as seen from his side, none of her records.

@@ -92,13 +92,18 @@ export function exportDocument(
   };
 }
 
-/** One row per record, oldest first; the header is one the import reads back. */
+/**
+ * One row per record, oldest first; the header is one the import reads back. It starts with a
+ * byte-order mark: spreadsheet apps then read it as UTF-8 rather than the system's code page.
+ */
 export function exportCsv(records: AccountRecords): string {
   const rows = [
     ...records.periodDays.map((day) => ({ day, type: 'period' })),
     ...records.loveDays.map((day) => ({ day, type: 'intimacy' })),
   ].sort((a, b) => a.day - b.day || a.type.localeCompare(b.type));
-  return ['date,type', ...rows.map((row) => `${dayText(row.day)},${row.type}`)].join('\r\n').concat('\r\n');
+  return ['\uFEFFdate,type', ...rows.map((row) => `${dayText(row.day)},${row.type}`)]
+    .join('\r\n')
+    .concat('\r\n');
 }
 
 export function exportFileName(todayText: string, extension: 'json' | 'csv'): string {
