@@ -1,4 +1,6 @@
 // Her data is hers: export, import and deleting the account, and the other side told when a link ends.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { sql } from 'kysely';
 import { expect, it } from 'vitest';
 import { NOT_PERSONAL, tableShapes } from '../src/account/personalTables.ts';
@@ -377,6 +379,10 @@ serviceSuite('account deletion', (service) => {
     // A table added later with a row of hers is covered by the same walk.
     await sql`create table later_table (id text primary key, owner_id text)`.execute(service.database.db);
     await sql`insert into later_table values ('x', ${linId})`.execute(service.database.db);
+    // Pictures from before they moved into the database live in the uploads folder.
+    const uploads = join(service.config().dataDir, 'uploads');
+    mkdirSync(uploads, { recursive: true });
+    for (const id of [linId, String(su.user.userId)]) writeFileSync(join(uploads, `${id}.png`), 'x');
     const suBefore = await cellsHolding(String(su.user.userId));
     expect(await cellsHolding(linId)).not.toEqual([]);
 
@@ -389,6 +395,10 @@ serviceSuite('account deletion', (service) => {
     }
     // Su's rows are all there; Chen is unlinked and told.
     expect(await cellsHolding(String(su.user.userId))).toEqual(suBefore);
+    expect([
+      existsSync(join(uploads, `${linId}.png`)),
+      existsSync(join(uploads, `${su.user.userId}.png`)),
+    ]).toEqual([false, true]);
     expect(await queued(service, 'devpush-chen')).toEqual([unbindPush(followMessages.otherDeleted)]);
     expect(await service.data(service.get('/api/cycle/follow/info', { token: chen.token }))).toEqual({
       type: 0,
