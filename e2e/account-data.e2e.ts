@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
 import {
-  type Account,
   cycleApi,
   giveHistory,
   guest,
@@ -29,6 +28,7 @@ async function phone(path = '/'): Promise<Page> {
   return opened.page;
 }
 
+const nextButton = { name: '下一步', includeHidden: true };
 const settle = (frame: Frame) => frame.waitForTimeout(450);
 
 /** Home → drawer → "设置", by touch. */
@@ -125,10 +125,24 @@ describe('her data as a file', () => {
     // Her token is refused from now on.
     await expect(cycleApi('/user', woman.token)).rejects.toThrow(/401/);
 
-    // The same WeChat identity signs in to a new, empty account.
-    const again: Account = await wechatSignIn('wu');
-    expect(again.user.userId).not.toBe(woman.user.userId);
-    home = await launchSignedIn(page, again);
+    // The same WeChat identity signs in again, by touch: a new account, so the first set-up, then home
+    // with nothing recorded.
+    let frame = await waitForPage(page, '/login');
+    await frame.getByRole('button', { name: '微信登录' }).tap();
+    await frame.getByRole('button', { name: '同意', exact: true }).tap();
+    const wechat = page.getByTestId('wechat-auth');
+    await wechat.waitFor();
+    await wechat.getByText('吴悠').click();
+    await wechat.getByRole('button', { name: '允许' }).click();
+    frame = await waitForPage(page, '/initPurpose');
+    const step = (name: string) => frame.locator(`[data-page="${name}"]`);
+    await step('/initPurpose').getByRole('button', { name: '经期记录' }).tap();
+    await step('/initPurpose').getByRole('button', nextButton).tap();
+    await waitForPage(page, '/initMenstruation');
+    await step('/initMenstruation').getByRole('button', nextButton).tap();
+    await waitForPage(page, '/initBirthdayPage');
+    await step('/initBirthdayPage').getByRole('button', { name: '完成' }).tap();
+    home = await waitForPage(page, '/home');
     await home.getByText('无记录').waitFor();
 
     // Import the export: the preview, then the records; home and history as before.
