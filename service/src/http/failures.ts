@@ -34,10 +34,13 @@ export const failures = {
   imageType: fail(40042, '仅支持JPEG、PNG或WebP格式的图片'),
   imagePixels: fail(40043, '图片尺寸过大'),
   uploadQuota: fail(40044, '上传的图片太多了，请稍后再试'),
+  importMissing: fail(40050, '请选择要导入的文件'),
+  /** The whole import file is refused; the message names the line and why. */
+  importRefused: (message: string) => new ServiceError(40051, message),
   /** An Idempotency-Key presented again with another request. */
-  keyReused: fail(40050, '请求标识已用于另一条记录，请重试'),
+  keyReused: fail(40060, '请求标识已用于另一条记录，请重试'),
   /** The first request with this Idempotency-Key is still under way (answered HTTP 409). */
-  keyInProgress: fail(40051, '这条记录正在保存，请稍后再试'),
+  keyInProgress: fail(40061, '这条记录正在保存，请稍后再试'),
   notFound: fail(404, '接口不存在'),
   internal: fail(500, '服务器开小差了，请稍后再试'),
 } as const;
