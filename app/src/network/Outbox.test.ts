@@ -175,6 +175,28 @@ describe('outbox edges', () => {
     append.mockRestore();
   });
 
+  it('shows a write as waiting only once its first attempt has failed', async () => {
+    let answerNow: () => void = () => {};
+    server.handle((_req, res) => {
+      answerNow = () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"data":null}');
+      };
+    });
+    online();
+    const seen: number[] = [];
+    outbox.addListener(() => seen.push(outbox.pending.length));
+    const write = Api.makeLoveRecord(4);
+    await until(() => server.received.length === 1);
+    expect(outbox.pending).toHaveLength(0);
+    answerNow();
+    expect(await write).not.toBe(QUEUED);
+    offline();
+    expect(await Api.makeLoveRecord(5)).toBe(QUEUED);
+    expect(outbox.pending.map((w) => w.day)).toEqual([5]);
+    expect(seen.filter((n) => n > 0).every((n) => n === 1)).toBe(true);
+  });
+
   it('reloads the screens after writes that waited, not after writes sent at once', async () => {
     const drained = vi.fn();
     outbox.onDrained(drained);

@@ -22,6 +22,7 @@ const LAST_RETRY_MS = 60_000;
 const SESSION_CODES = [401, 40008];
 
 export const STORE_FULL_TEXT = '手机存储空间不足，这条记录没能保存，请清理空间后再试';
+export const NOT_KEPT_TEXT = '这条记录没能保存，请重试';
 export const SET_ASIDE_TEXT = '有待同步的记录无法读取，已单独保存，不会发送';
 
 /** One write as kept: what to send, with the key made when she tapped, and what to show for it. */
@@ -110,6 +111,8 @@ class MemoryQueue implements QueueLike {
 interface Waiter {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  /** Order of keeping in this window: a read begun later has seen the write. */
+  seq: number;
 }
 
 export type DrainReason = 'sent' | 'reachable';
@@ -153,6 +156,11 @@ export class Outbox extends ChangeNotifier {
   /** Some write had to wait (offline, or found at launch): the screens reload once all are sent. */
   private heldBack = false;
   private readonly waiters = new Map<string, Waiter>();
+  /** Writes kept by this window so far, and how many of them the last read of the queue could see. */
+  private keptSeq = 0;
+  private seenSeq = 0;
+  /** Writes on their first attempt: not shown as waiting unless that attempt fails. */
+  private readonly fresh = new Set<string>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
   private broadcast: BroadcastChannel | undefined;
@@ -223,14 +231,14 @@ export class Outbox extends ChangeNotifier {
     } catch (error) {
       // Nothing was kept: she is told, and the screen treats it as a failed request.
       const full = error instanceof QueueFullError;
-      ToastPlugin.showToast(full ? STORE_FULL_TEXT : '这条记录没能保存，请重试');
+      ToastPlugin.showToast(full ? STORE_FULL_TEXT : NOT_KEPT_TEXT);
       throw new RequestError('other', error);
     }
+    const seq = ++this.keptSeq;
     const answer = new Promise<unknown>((resolve, reject) =>
-      this.waiters.set(write.key, { resolve, reject }),
+      this.waiters.set(write.key, { resolve, reject, seq }),
     );
-    this.pending = [...this.pending, write];
-    this.notifyListeners();
+    this.fresh.add(write.key);
     this.tellOtherWindows();
     void this.flush();
     return answer as Promise<T | Queued>;
@@ -312,11 +320,13 @@ export class Outbox extends ChangeNotifier {
   }
 
   private async refreshPending(): Promise<{ id: number; value: QueuedWrite }[]> {
+    const seen = this.keptSeq;
     const { entries, setAside } = await this.queue.read();
+    this.seenSeq = seen;
     if (setAside > 0) ToastPlugin.showToast(SET_ASIDE_TEXT);
     const mine = entries.filter((entry) => isMine(entry.value));
     const before = this.pending.map((write) => write.key).join();
-    this.pending = mine.map((entry) => entry.value);
+    this.pending = mine.map((entry) => entry.value).filter((write) => !this.fresh.has(write.key));
     if (this.pending.map((write) => write.key).join() !== before) this.notifyListeners();
     return mine;
   }
@@ -330,18 +340,23 @@ export class Outbox extends ChangeNotifier {
       const outcome = await this.sendOne(first.value);
       if (outcome === 'unreachable' || outcome === 'signedOut') {
         this.heldBack = true;
+        // Shown as waiting before their screens hear that they were kept.
+        this.fresh.clear();
+        await this.refreshPending();
         this.settleWaitersQueued();
         if (outcome === 'unreachable') this.scheduleRetry();
         return;
       }
       await this.queue.remove(first.id);
+      this.fresh.delete(first.value.key);
       this.tellOtherWindows();
       sentAny = true;
     }
-    this.settleWaitersQueued();
     clearTimeout(this.retryTimer);
     this.retryDelay = FIRST_RETRY_MS;
+    this.fresh.clear();
     await this.refreshPending();
+    this.settleWaitersQueued();
     // Writes sent at once are the screens' own business; only what waited, or a return, reloads them.
     if ((sentAny && this.heldBack) || this.reconnected) {
       const reason: DrainReason = sentAny && this.heldBack ? 'sent' : 'reachable';
@@ -380,6 +395,8 @@ export class Outbox extends ChangeNotifier {
   /** Writes still waiting (or sent by another window) tell their screens they were kept for later. */
   private settleWaitersQueued(): void {
     for (const [key, waiter] of this.waiters) {
+      // Kept after the last read: its turn has not come yet.
+      if (waiter.seq > this.seenSeq) continue;
       this.waiters.delete(key);
       waiter.resolve(QUEUED);
     }

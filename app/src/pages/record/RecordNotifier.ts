@@ -62,14 +62,7 @@ export class RecordNotifier extends ChangeNotifier {
   getData(): Promise<void> {
     return this.pages.reload(async (page, current) => {
       this.recordEntity = page;
-      let settings: SettingInfoEntity;
-      try {
-        settings = await Api.getSettingInfo();
-      } catch (error) {
-        // The page is drawn even when the settings beside it did not come.
-        if (current()) this.notifyListeners();
-        throw error;
-      }
+      const settings = await Api.getSettingInfo();
       if (!current()) return;
       const average = averageCycleDays(page.entries ?? []);
       if (average !== undefined) {
