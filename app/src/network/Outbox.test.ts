@@ -86,6 +86,7 @@ describe('outbox', () => {
     await until(() => relaunched.pending.length === 0);
     expect(sent().map((r) => r.path)).toEqual(['/menstruation/log', '/makeloverecord']);
     expect(new Set(sent().map((r) => r.key)).size).toBe(2);
+    await until(() => drained.mock.calls.length > 0);
     expect(drained).toHaveBeenCalledTimes(1);
   });
 
