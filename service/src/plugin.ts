@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import { createContext, fetchGet, type HttpGet, type ServiceContext } from './context.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
+import { UNLOCK_HEADER } from './http/authenticate.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
 import { safeLogSerializers } from './http/logging.ts';
 import { scheduleReminders } from './reminders/reminderJob.ts';
@@ -88,7 +89,8 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
         await scope.register(cors, {
           origin: config.allowedOrigins,
           methods: ['GET', 'POST'],
-          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package'],
+          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package', UNLOCK_HEADER],
+          exposedHeaders: [UNLOCK_HEADER],
           maxAge: 600,
         });
         installEnvelopeHandlers(scope);
