@@ -37,6 +37,7 @@ export const failures = {
   imagePixels: fail(40043, '图片尺寸过大'),
   uploadQuota: fail(40044, '上传的图片太多了，请稍后再试'),
   credentialTaken: fail(40052, '这个指纹凭据已登记在其他账号上'),
+  pushTokenTaken: fail(40053, '这台设备的推送已被其他账号使用'),
   notFound: fail(404, '接口不存在'),
   internal: fail(500, '服务器开小差了，请稍后再试'),
 } as const;

@@ -27,7 +27,12 @@ export async function baseService(app: FastifyInstance, ctx: ServiceContext): Pr
     const fields = bodyFields(request.body);
     const pushToken = textField(fields, 'pushToken', 512);
     const tokenType = int32Field(fields, 'pushTokenType');
-    await savePushToken(ctx.db, { userId: caller.user.id, client, pushToken, tokenType }, ctx.now());
+    const saved = await savePushToken(
+      ctx.db,
+      { userId: caller.user.id, client, pushToken, tokenType },
+      ctx.now(),
+    );
+    if (saved === 'taken') throw failures.pushTokenTaken();
     return done;
   });
 

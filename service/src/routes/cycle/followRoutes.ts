@@ -6,18 +6,18 @@ import { actor, signedIn } from '../../http/authenticate.ts';
 import { ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, queryText, textField } from '../../http/input.ts';
-import { deliverPush } from '../../push/deliverPush.ts';
+import { pushToAccount } from '../../push/pushToAccount.ts';
 import { findUser } from '../../store/accounts.ts';
+import { FOLLOW_WORK_BITS, workChallenge, workDone } from '../../store/followWork.ts';
 import { codeDigits, groupedCode } from '../../store/inviteCodeText.ts';
 import { claimCode, createLink, deleteLink, findCode, inviteCode, linkOf } from '../../store/partners.ts';
-import { pushTokensOf } from '../../store/pushes.ts';
 import { attemptsTaken, takeAttempt } from '../../store/rateLimits.ts';
 
 const HOUR = 60 * 60 * 1000;
-/** Link attempts allowed per hour: per account, and per client address against many-account guessing. */
-const FOLLOW_ATTEMPTS_PER_ACCOUNT = 10;
-const FOLLOW_ATTEMPTS_PER_ADDRESS = 50;
-/** Counter of wrong codes from everyone: many accounts on many addresses still guess within it. */
+/** Wrong codes allowed per hour: per account, and per client address against many-account guessing. */
+const FOLLOW_MISSES_PER_ACCOUNT = 10;
+const FOLLOW_MISSES_PER_ADDRESS = 50;
+/** Counter of wrong codes from everyone: past its budget, callers already failing do a proof of work. */
 const FAILED_GUESSES_KEY = 'follow:failed';
 
 export const followMessages = {
@@ -50,33 +50,45 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/follow', async (request) => {
     const caller = (await signedIn(ctx, request)).user;
-    const typed = textField(bodyFields(request.body), 'code', 64).trim();
+    const fields = bodyFields(request.body);
+    const typed = textField(fields, 'code', 64).trim();
     if (typed === '') return refuse(followMessages.empty);
     const code = codeDigits(typed);
     if (code === undefined) return refuse(followMessages.format);
 
+    // Only wrong codes count, and only against whoever sent them: nobody's misses block another's code.
     const now = ctx.now();
-    const failedGuesses = { key: FAILED_GUESSES_KEY, max: ctx.config.failedGuessesPerHour, windowMs: HOUR };
-    if ((await attemptsTaken(ctx.db, failedGuesses, now)) >= failedGuesses.max)
-      return refuse(followMessages.busy);
-    const withinLimits =
-      (await takeAttempt(
-        ctx.db,
-        { key: `follow:user:${caller.id}`, max: FOLLOW_ATTEMPTS_PER_ACCOUNT, windowMs: HOUR },
-        now,
-      )) &&
-      (await takeAttempt(
-        ctx.db,
-        { key: `follow:ip:${request.ip}`, max: FOLLOW_ATTEMPTS_PER_ADDRESS, windowMs: HOUR },
-        now,
-      ));
-    if (!withinLimits) return refuse(followMessages.tooMany);
+    const limits = {
+      account: { key: `follow:miss:user:${caller.id}`, max: FOLLOW_MISSES_PER_ACCOUNT, windowMs: HOUR },
+      address: { key: `follow:miss:ip:${request.ip}`, max: FOLLOW_MISSES_PER_ADDRESS, windowMs: HOUR },
+      everyone: { key: FAILED_GUESSES_KEY, max: ctx.config.failedGuessesPerHour, windowMs: HOUR },
+    };
+    const [accountMisses, addressMisses, allMisses] = await Promise.all(
+      [limits.account, limits.address, limits.everyone].map((limit) => attemptsTaken(ctx.db, limit, now)),
+    );
+    if (accountMisses >= limits.account.max) return refuse(followMessages.tooMany);
+    const addressSpent = addressMisses >= limits.address.max;
+    if (addressSpent && accountMisses > 0) return refuse(followMessages.tooMany);
+    // A spent address, or a busy service and a caller already failing: a short proof of work first.
+    const failing = accountMisses > 0 || addressMisses > 0;
+    if (
+      (addressSpent || (allMisses >= limits.everyone.max && failing)) &&
+      !workDone(caller.id, code, fields.work, now)
+    ) {
+      return ok({
+        msg: followMessages.busy,
+        result: false,
+        workChallenge: workChallenge(caller.id, code, now),
+        workBits: FOLLOW_WORK_BITS,
+      });
+    }
 
     if (await linkOf(ctx.db, caller.id)) return refuse(followMessages.alreadyLinked);
     const invite = await findCode(ctx.db, code);
-    // A code that links nobody spends the service-wide budget of wrong guesses.
+    // A code that links nobody is a miss: it counts against the account, the address and everyone.
     const wrongCode = async (msg: string) => {
-      await takeAttempt(ctx.db, failedGuesses, now);
+      for (const limit of [limits.account, limits.address, limits.everyone])
+        await takeAttempt(ctx.db, limit, now);
       return refuse(msg);
     };
     if (!invite) return wrongCode(followMessages.unknown);
@@ -104,12 +116,10 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw error;
     }
 
-    for (const pushToken of await pushTokensOf(ctx.db, invite.owner_id)) {
-      await deliverPush(ctx, pushToken, {
-        method: 'dealWithNotificationMessage',
-        argument: ctx.config.bindDeepLink,
-      });
-    }
+    await pushToAccount(ctx, invite.owner_id, {
+      method: 'dealWithNotificationMessage',
+      argument: ctx.config.bindDeepLink,
+    });
     return ok({ msg: followMessages.linked, result: true });
   });
 

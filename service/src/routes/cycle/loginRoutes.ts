@@ -11,9 +11,11 @@ import {
   endSession,
   findUserByOpenid,
   mintUnlockProof,
+  sessionState,
   startSession,
   updateUser,
 } from '../../store/accounts.ts';
+import { unregisterDevice } from '../../store/pushes.ts';
 import { wechatProfile } from '../../wechat/wechatProfile.ts';
 import { userEntity } from './entities.ts';
 
@@ -73,6 +75,11 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/logout', async (request) => {
     const token = request.headers['kx-token'];
     if (typeof token !== 'string' || token === '' || token.length > 512) throw failures.notSignedIn();
+    const caller = await sessionState(ctx.db, token, ctx.now());
+    // Signing out on the device gives its push token up, so another account may register it.
+    const client = request.headers['kx-client'];
+    if (caller.kind === 'active' && typeof client === 'string' && client !== '')
+      await unregisterDevice(ctx.db, caller.user.id, client);
     await endSession(ctx.db, token);
     return done;
   });

@@ -18,8 +18,8 @@ import { mintUnlockProof } from '../../store/accounts.ts';
 import {
   addCredential,
   credentialsOf,
-  removeCredentials,
   recordUse,
+  removeCredentials,
   saveChallenge,
   takeChallenge,
 } from '../../store/webauthn.ts';

@@ -58,7 +58,12 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   app.post('/guest-token', async (request) => {
     const now = ctx.now();
     const user = await createUser(ctx.db, { name: '', avatar: '', tourist: true }, now);
-    return ok({ token: await startSession(ctx.db, user.id, now, { endOthers: false, webHost: fromBrowserHost(request) }) });
+    return ok({
+      token: await startSession(ctx.db, user.id, now, {
+        endOthers: false,
+        webHost: fromBrowserHost(request),
+      }),
+    });
   });
 
   // A simulated phone gets its push token here; holding it is what opens its stream or pushes to it.
