@@ -58,7 +58,7 @@ export function SettingPage() {
             }
           />
           <div style={{ height: 16, flex: 'none' }} />
-          <SettingRow label="退出登录" onTap={() => LogoutUtils.logout()} />
+          <SettingRow label="退出登录" onTap={() => LogoutUtils.signOut()} />
         </>
       }
     />
