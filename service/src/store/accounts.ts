@@ -227,7 +227,7 @@ export async function sessionState(
   db: Db,
   token: string,
   now: number,
-  unlock: UnlockPresented = 'exempt',
+  unlock: UnlockPresented,
 ): Promise<SessionState> {
   const tokenHash = hashSecret(token);
   const [row] = await sessionByHash(db, tokenHash);

@@ -19,8 +19,9 @@ export async function baseService(app: FastifyInstance, ctx: ServiceContext): Pr
     return ok(stored);
   });
 
+  // Device plumbing, sent at launch before any unlock: a locked session may register its device.
   app.post('/base/pushtoken', async (request) => {
-    const caller = await signedIn(ctx, request);
+    const caller = await signedIn(ctx, request, { whileLocked: true });
     const client = request.headers['kx-client'];
     if (typeof client !== 'string' || client === '' || client.length > 256 || !isStorableText(client))
       throw failures.badParameter('kx-client');

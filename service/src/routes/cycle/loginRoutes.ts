@@ -75,7 +75,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/logout', async (request) => {
     const token = request.headers['kx-token'];
     if (typeof token !== 'string' || token === '' || token.length > 512) throw failures.notSignedIn();
-    const caller = await sessionState(ctx.db, token, ctx.now());
+    const caller = await sessionState(ctx.db, token, ctx.now(), 'exempt');
     // Signing out on the device gives its push token up, so another account may register it.
     const client = request.headers['kx-client'];
     if (caller.kind === 'active' && typeof client === 'string' && client !== '')
