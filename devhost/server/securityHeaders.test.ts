@@ -22,7 +22,6 @@ const early = 'window.__early = 1;';
 const roots = {
   devhost: root('devhost', { 'index.html': '<title>sim</title>' }),
   app: root('app', { 'index.html': `<script>${early}</script><script type="module" src="./a.js"></script>` }),
-  h5: root('h5', { 'p/index.html': '<script>document.title = "h5"</script>' }),
 };
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -43,11 +42,6 @@ describe('security headers of the pages', () => {
   it.each([
     ['/app/', "frame-ancestors 'self'", [sha(early)]],
     ['/', "frame-ancestors 'self'", []],
-    [
-      '/h5/p/',
-      "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
-      [sha('document.title = "h5"')],
-    ],
   ])(
     '%s: only this origin by default, its own inline scripts by hash, framed as it may be',
     async (url, ancestors, hashes) => {
@@ -63,6 +57,16 @@ describe('security headers of the pages', () => {
       await app.close();
     },
   );
+
+  it('lets the app frame the H5 pages from either loopback name, and leaves their scripts alone', async () => {
+    const app = await server();
+    const answer = await app.inject({ url: '/h5/p/' });
+    expect(answer.headers['content-security-policy']).toBe(
+      "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
+    );
+    expect(answer.headers['referrer-policy']).toBe('same-origin');
+    await app.close();
+  });
 
   it('sends HSTS over https only, leaves other files and the services their own policy', async () => {
     const app = await server();

@@ -9,7 +9,6 @@ import { HSTS, overHttps } from '../../service/src/http/securityHeaders.ts';
 export interface PageRoots {
   devhost: string;
   app: string;
-  h5: string;
 }
 
 /** Pages this server frames from its own loopback origins during development (the web page container's other-origin case). */
@@ -78,7 +77,10 @@ export function pagePolicy(scriptHashes: string[], frameAncestors: string): stri
     "img-src 'self' data: blob: https:",
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
-    `frame-src 'self' https: ${LOOPBACK_ORIGINS}`,
+    // The invite card and photos pass through blob: and data: addresses.
+    "connect-src 'self' blob: data:",
+    // wvjbscheme: is how a page in the container asks for the JavaScript bridge.
+    `frame-src 'self' https: ${LOOPBACK_ORIGINS} wvjbscheme:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -88,11 +90,11 @@ export function pagePolicy(scriptHashes: string[], frameAncestors: string): stri
 
 /**
  * An onSend hook: nosniff and a referrer policy everywhere, HSTS over https, and on pages the
- * policy — the app and the simulator framed only by the simulator's own origin, the H5 pages also
- * by the app on this machine's other loopback name.
+ * policy — the app and the simulator framed only by the simulator's own origin; the H5 pages may
+ * be framed by the app on either loopback name.
  */
 export function pageSecurityHeaders(roots: PageRoots) {
-  const hashes = { devhost: hashesOf(roots.devhost), app: hashesOf(roots.app), h5: hashesOf(roots.h5) };
+  const hashes = { devhost: hashesOf(roots.devhost), app: hashesOf(roots.app) };
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const path = request.url.split('?')[0];
     reply.header('x-content-type-options', 'nosniff');
@@ -103,8 +105,10 @@ export function pageSecurityHeaders(roots: PageRoots) {
     if (!type.startsWith('text/html')) return;
     if (path === '/app' || path.startsWith('/app/'))
       reply.header('content-security-policy', pagePolicy(hashes.app(), "'self'"));
+    // The H5 pages stand in for the maker's own site, whose scripts the container runs as a
+    // native web view does (evaluated into the page): only who may frame them is said here.
     else if (path.startsWith('/h5/'))
-      reply.header('content-security-policy', pagePolicy(hashes.h5(), `'self' ${LOOPBACK_ORIGINS}`));
+      reply.header('content-security-policy', `frame-ancestors 'self' ${LOOPBACK_ORIGINS}`);
     else reply.header('content-security-policy', pagePolicy(hashes.devhost(), "'self'"));
   };
 }
