@@ -101,32 +101,26 @@ serviceSuite('fingerprint lock of a browser session', (service) => {
   );
 
   it.each([
-    ['no proof', () => undefined, 40051],
-    ['the proof of another session', (other: string) => other, 40051],
-    [
-      'a proof idle for 31 minutes',
-      (_o: string, own: string, s: TestService) => ((s.clock += 31 * MINUTE), own),
-      40051,
-    ],
-    [
-      'a proof in use, 12 hours after the unlock',
-      (_o: string, own: string, s: TestService) => ((s.clock += 20 * MINUTE), own),
-      40051,
-    ],
-    ['this launch’s proof', (_o: string, own: string) => own, undefined],
-  ] as const)('answers a locked session’s data request with %s', async (_name, pick, code) => {
+    // which proof, minutes after the last use, refusal
+    ['no proof', 'none', 0, 40051],
+    ['the proof of another session', 'other', 0, 40051],
+    ['a proof idle for 31 minutes', 'own', 31, 40051],
+    ['a proof in use, 12 hours after the unlock', 'own', 20, 40051],
+    ['this launch’s proof', 'own', 0, undefined],
+  ] as const)('answers a locked session’s data request with %s', async (name, which, later, code) => {
     const { session, authenticator } = await locked();
     const own = await unlock(service, session.token, authenticator);
     // Su, in another browser, has a proof of her own.
     const other = (await signIn(service, 'su')).proof;
     // A proof in use keeps going every 20 minutes, until its 12 hours are over.
-    if (_name.includes('12 hours')) {
+    if (name.includes('12 hours')) {
       for (let step = 0; step < 35; step += 1) {
         service.clock += 20 * MINUTE;
         await service.data(service.get('/api/cycle/user', { token: session.token, headers: withProof(own) }));
       }
     }
-    const proof = pick(other, own, service);
+    service.clock += later * MINUTE;
+    const proof = { none: undefined, other, own }[which];
     const answer = await service.get('/api/cycle/user', { token: session.token, headers: withProof(proof) });
     expect(answer.json.error?.code).toBe(code);
   });
