@@ -1,5 +1,5 @@
 // The one set of migrations for both databases. Append new migrations; never edit applied ones.
-import type { Kysely, Migration } from 'kysely';
+import { type Kysely, type Migration, sql } from 'kysely';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -258,6 +258,8 @@ const sessionSecurity: Migration = {
       .addColumn('web_host', 'integer', (c) => c.notNull().defaultTo(1))
       .execute();
     await db.schema.alterTable('sessions').addColumn('last_seen_at', 'bigint').execute();
+    // Sessions from before count as used now: their idle time starts with this version.
+    await sql`update sessions set last_seen_at = ${Date.now()}`.execute(db);
     await db.schema.alterTable('sessions').addColumn('unlock_hash', 'text').execute();
     await db.schema.alterTable('sessions').addColumn('unlock_at', 'bigint').execute();
     await db.schema.alterTable('sessions').addColumn('unlock_seen_at', 'bigint').execute();
