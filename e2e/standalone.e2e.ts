@@ -256,6 +256,11 @@ describe('Velora in a phone browser, without a host', () => {
       headers: { 'kx-client': 'e2e', 'kx-token': token },
     });
     expect(((await bare.json()) as { error?: { code: number } }).error?.code).toBe(40051);
+    // Even with the switch lost on the page, the service's refusal brings the lock screen up.
+    await putPreference(page.mainFrame(), 'useFingerprint', { value: false });
+    await page.reload();
+    await waitForPage(page, '/fingerPrint');
+    await putPreference(page.mainFrame(), 'useFingerprint', { value: true });
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
     await cdp.send('WebAuthn.clearCredentials', { authenticatorId });
