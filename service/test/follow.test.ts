@@ -200,6 +200,21 @@ serviceSuite('partner link', (service) => {
     expect((await follow(service, guesser.token, code)).result).toBe(true);
   });
 
+  it('lets no more than ten wrong guesses of one account through, however many are sent at once', async () => {
+    const lin = await service.signIn('lin');
+    const guesser = await service.signIn('chen');
+    const { code } = await inviteCode(service, lin.token);
+    const wrong = unknownCode({ code });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => follow(service, guesser.token, wrong)),
+    );
+    const looked = answers.filter((answer) => answer.msg === followMessages.unknown);
+    expect(looked.length).toBeLessThanOrEqual(10);
+    expect(answers.filter((answer) => answer.msg === followMessages.tooMany).length).toBe(30 - looked.length);
+    // Her own partner, who never missed, links at once.
+    expect((await follow(service, await service.guest(), code)).result).toBe(true);
+  });
+
   it('slows a spent address: accounts that missed are refused, fresh ones do a short proof of work first', async () => {
     const lin = await service.signIn('lin');
     const { code } = await inviteCode(service, lin.token);

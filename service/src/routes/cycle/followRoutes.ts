@@ -11,7 +11,7 @@ import { findUser } from '../../store/accounts.ts';
 import { FOLLOW_WORK_BITS, workChallenge, workDone } from '../../store/followWork.ts';
 import { codeDigits, groupedCode } from '../../store/inviteCodeText.ts';
 import { claimCode, createLink, deleteLink, findCode, inviteCode, linkOf } from '../../store/partners.ts';
-import { attemptsTaken, takeAttempt } from '../../store/rateLimits.ts';
+import { attemptsTaken, countAttempt, refundAttempt, takeAttempt } from '../../store/rateLimits.ts';
 
 const HOUR = 60 * 60 * 1000;
 /** Wrong codes allowed per hour: per account, and per client address against many-account guessing. */
@@ -56,52 +56,66 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const code = codeDigits(typed);
     if (code === undefined) return refuse(followMessages.format);
 
-    // Only wrong codes count, and only against whoever sent them: nobody's misses block another's code.
+    // Only wrong codes count, and only against whoever sent them: nobody's misses block another's
+    // code. Each attempt holds its place in the account's and the address's counts at once (so
+    // parallel guesses cannot all slip under the limit) and gives it back unless it missed.
     const now = ctx.now();
     const limits = {
       account: { key: `follow:miss:user:${caller.id}`, max: FOLLOW_MISSES_PER_ACCOUNT, windowMs: HOUR },
       address: { key: `follow:miss:ip:${request.ip}`, max: FOLLOW_MISSES_PER_ADDRESS, windowMs: HOUR },
       everyone: { key: FAILED_GUESSES_KEY, max: ctx.config.failedGuessesPerHour, windowMs: HOUR },
     };
-    const [accountMisses, addressMisses, allMisses] = await Promise.all(
-      [limits.account, limits.address, limits.everyone].map((limit) => attemptsTaken(ctx.db, limit, now)),
-    );
-    if (accountMisses >= limits.account.max) return refuse(followMessages.tooMany);
-    const addressSpent = addressMisses >= limits.address.max;
-    if (addressSpent && accountMisses > 0) return refuse(followMessages.tooMany);
-    // A spent address, or a busy service and a caller already failing: a short proof of work first.
-    const failing = accountMisses > 0 || addressMisses > 0;
-    if (
-      (addressSpent || (allMisses >= limits.everyone.max && failing)) &&
-      !workDone(caller.id, code, fields.work, now)
-    ) {
-      return ok({
-        msg: followMessages.busy,
-        result: false,
-        workChallenge: workChallenge(caller.id, code, now),
-        workBits: FOLLOW_WORK_BITS,
-      });
+    const accountMisses = (await countAttempt(ctx.db, limits.account, now)) - 1;
+    const addressMisses = (await countAttempt(ctx.db, limits.address, now)) - 1;
+    let missed = false;
+    try {
+      if (accountMisses >= limits.account.max) return refuse(followMessages.tooMany);
+      const addressSpent = addressMisses >= limits.address.max;
+      if (addressSpent && accountMisses > 0) return refuse(followMessages.tooMany);
+      // A spent address, or a busy service and a caller already failing: a short proof of work first.
+      const failing = accountMisses > 0 || addressMisses > 0;
+      const busy = failing && (await attemptsTaken(ctx.db, limits.everyone, now)) >= limits.everyone.max;
+      if ((addressSpent || busy) && !workDone(caller.id, code, fields.work, now)) {
+        return ok({
+          msg: followMessages.busy,
+          result: false,
+          workChallenge: workChallenge(caller.id, code, now),
+          workBits: FOLLOW_WORK_BITS,
+        });
+      }
+      const outcome = await linkWith(caller, code, now);
+      missed = outcome.missed;
+      if (missed) await takeAttempt(ctx.db, limits.everyone, now);
+      return outcome.answer;
+    } finally {
+      if (!missed) {
+        await refundAttempt(ctx.db, limits.account, now);
+        await refundAttempt(ctx.db, limits.address, now);
+      }
     }
+  });
 
-    if (await linkOf(ctx.db, caller.id)) return refuse(followMessages.alreadyLinked);
+  /** The link itself once the limits let the attempt through; `missed` for a code that links nobody. */
+  async function linkWith(
+    caller: { id: string },
+    code: string,
+    now: number,
+  ): Promise<{ answer: ReturnType<typeof refuse>; missed: boolean }> {
+    const answer = (msg: string, result = false) => ({ answer: ok({ msg, result }), missed: false });
+    const miss = (msg: string) => ({ answer: refuse(msg), missed: true });
+    if (await linkOf(ctx.db, caller.id)) return answer(followMessages.alreadyLinked);
     const invite = await findCode(ctx.db, code);
-    // A code that links nobody is a miss: it counts against the account, the address and everyone.
-    const wrongCode = async (msg: string) => {
-      for (const limit of [limits.account, limits.address, limits.everyone])
-        await takeAttempt(ctx.db, limit, now);
-      return refuse(msg);
-    };
-    if (!invite) return wrongCode(followMessages.unknown);
-    if (invite.owner_id === caller.id) return refuse(followMessages.own);
-    if (invite.used_at !== null) return wrongCode(followMessages.used);
-    if (invite.expires_at <= now) return wrongCode(followMessages.expired);
-    if (await linkOf(ctx.db, invite.owner_id)) return refuse(followMessages.ownerTaken);
+    if (!invite) return miss(followMessages.unknown);
+    if (invite.owner_id === caller.id) return answer(followMessages.own);
+    if (invite.used_at !== null) return miss(followMessages.used);
+    if (invite.expires_at <= now) return miss(followMessages.expired);
+    if (await linkOf(ctx.db, invite.owner_id)) return answer(followMessages.ownerTaken);
     const ownRecord = await ctx.db
       .selectFrom('periods')
       .select('id')
       .where('user_id', '=', caller.id)
       .executeTakeFirst();
-    if (ownRecord) return refuse(followMessages.ownRecords);
+    if (ownRecord) return answer(followMessages.ownRecords);
 
     try {
       const linked = await ctx.db.transaction().execute(async (trx) => {
@@ -109,10 +123,10 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         await createLink(trx, invite.owner_id, caller.id, now);
         return true;
       });
-      if (!linked) return refuse(followMessages.used);
+      if (!linked) return answer(followMessages.used);
     } catch (error) {
       // Someone else linked with either side in the meantime.
-      if (isUniqueViolation(error)) return refuse(followMessages.ownerTaken);
+      if (isUniqueViolation(error)) return answer(followMessages.ownerTaken);
       throw error;
     }
 
@@ -120,8 +134,8 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       method: 'dealWithNotificationMessage',
       argument: ctx.config.bindDeepLink,
     });
-    return ok({ msg: followMessages.linked, result: true });
-  });
+    return answer(followMessages.linked, true);
+  }
 
   // type 0: not linked; 1: the caller is the owner and this is her partner; 2: the caller is the partner.
   app.get('/follow/info', async (request) => {
