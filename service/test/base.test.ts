@@ -68,7 +68,7 @@ serviceSuite('base service', (service) => {
     ]);
 
     // Another account posting her token is refused, and nothing moves.
-    expect(await service.code(pushToken(service, su.token, 'tok-b', 'tablet'))).toBe(40053);
+    expect(await service.code(pushToken(service, su.token, 'tok-b', 'tablet'))).toBe(40062);
     // Her earlier token on the phone (replaced by tok-a2) is free again.
     await service.data(pushToken(service, su.token, 'tok-a', 'phone'));
     await service.data(pushToken(service, lin.token, '', 'phone'));

@@ -92,20 +92,20 @@ serviceSuite('fingerprint lock of a browser session', (service) => {
       const call = (proof?: string) =>
         service.call(method, url, { token: session.token, body, headers: withProof(proof) });
       const refused = await call();
-      expect(refused.json).toEqual({ error: { code: 40051, message: '请先用指纹解锁' } });
-      expect((await call('not-the-proof')).json.error?.code).toBe(40051);
+      expect(refused.json).toEqual({ error: { code: 40060, message: '请先用指纹解锁' } });
+      expect((await call('not-the-proof')).json.error?.code).toBe(40060);
       const proof = await unlock(service, session.token, authenticator);
       expect(proof).toMatch(/^[\w-]{43}$/);
-      expect((await call(proof)).json.error?.code).not.toBe(40051);
+      expect((await call(proof)).json.error?.code).not.toBe(40060);
     },
   );
 
   it.each([
     // which proof, minutes after the last use, refusal
-    ['no proof', 'none', 0, 40051],
-    ['the proof of another session', 'other', 0, 40051],
-    ['a proof idle for 31 minutes', 'own', 31, 40051],
-    ['a proof in use, 12 hours after the unlock', 'own', 20, 40051],
+    ['no proof', 'none', 0, 40060],
+    ['the proof of another session', 'other', 0, 40060],
+    ['a proof idle for 31 minutes', 'own', 31, 40060],
+    ['a proof in use, 12 hours after the unlock', 'own', 20, 40060],
     ['this launch’s proof', 'own', 0, undefined],
   ] as const)('answers a locked session’s data request with %s', async (name, which, later, code) => {
     const { session, authenticator } = await locked();
@@ -148,9 +148,9 @@ serviceSuite('fingerprint lock of a browser session', (service) => {
     // A second credential of his own, or the lock turned off, needs the unlock first.
     expect(
       (await register(service, session, new SoftAuthenticator(RP_ID, PUBLIC_URL), 'none')).json.error?.code,
-    ).toBe(40051);
+    ).toBe(40060);
     expect(await service.code(service.post('/api/cycle/webauthn/off', { token, body: {}, headers }))).toBe(
-      40051,
+      40060,
     );
     expect(
       await service.code(service.post('/api/cycle/logout', { token, body: {}, headers })),
@@ -169,7 +169,7 @@ serviceSuite('fingerprint lock of a browser session', (service) => {
       ),
     ).toBeUndefined();
     expect(await service.code(service.get('/api/cycle/user', { token: again.token, headers: BROWSER }))).toBe(
-      40051,
+      40060,
     );
     expect(
       await service.code(
@@ -204,7 +204,7 @@ serviceSuite('fingerprint lock of a browser session', (service) => {
     const thief = new SoftAuthenticator(RP_ID, PUBLIC_URL);
     (thief as unknown as { credentialId: Buffer }).credentialId = lin.authenticator.credentialId;
     expect((await register(service, chen, thief)).json).toEqual({
-      error: { code: 40052, message: '这个指纹凭据已登记在其他账号上' },
+      error: { code: 40061, message: '这个指纹凭据已登记在其他账号上' },
     });
     expect(await unlock(service, lin.session.token, lin.authenticator)).not.toBe('');
     const held = await service.database.db.selectFrom('webauthn_credentials').select('user_id').execute();

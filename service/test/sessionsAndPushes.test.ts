@@ -54,8 +54,8 @@ serviceSuite('push tokens and pushes of an account', (service) => {
   it.each([
     ['her own token again on the same device', 'lin', 'tok-1', 'phone', undefined],
     ['her own token from her other device', 'lin', 'tok-1', 'tablet', undefined],
-    ['her token from another account, same device', 'chen', 'tok-1', 'phone', 40053],
-    ['her token from another account and device', 'chen', 'tok-1', 'pc', 40053],
+    ['her token from another account, same device', 'chen', 'tok-1', 'phone', 40062],
+    ['her token from another account and device', 'chen', 'tok-1', 'pc', 40062],
     ['a token of his own', 'chen', 'tok-2', 'phone', undefined],
   ])('answers %s', async (_name, who, value, client, code) => {
     const lin = await service.signIn('lin');

@@ -103,7 +103,7 @@ describe('fingerprint unlock proof', () => {
 
   it('shows the lock screen, without a toast or a sign-out, when the service wants the unlock', async () => {
     token = 'tk1';
-    server.answerJson({ error: { code: 40051, message: '请先用指纹解锁' } });
+    server.answerJson({ error: { code: 40060, message: '请先用指纹解锁' } });
     await failure(Api.getUserData());
     expect(LogoutUtils.showLock).toHaveBeenCalledTimes(1);
     expect(ToastPlugin.showToast).not.toHaveBeenCalled();

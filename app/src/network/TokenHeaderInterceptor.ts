@@ -15,7 +15,7 @@ const noRecordCode = 40006;
 /** The service rejected the session. */
 const sessionRejectedCodes = [401, 40008];
 /** Fingerprint unlock is on and this launch has not proved it: the lock screen, not a toast. */
-const lockedCode = 40051;
+const lockedCode = 40060;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -27,7 +27,7 @@ import {
 /** A WebAuthn answer is a few kilobytes at most. */
 const MAX_RESPONSE_CHARS = 32_000;
 
-const noCredential = () => new ServiceError(40050, '请先在设置中开启指纹解锁');
+const noCredential = () => new ServiceError(40063, '请先在设置中开启指纹解锁');
 
 function relyingParty(ctx: ServiceContext) {
   if (ctx.config.webauthn) return ctx.config.webauthn;
