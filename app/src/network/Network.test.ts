@@ -276,6 +276,21 @@ describe('debug log', () => {
     expect(log).not.toMatch(/session-token-1|new-token-1|err-token-1|wx-code-1/);
   });
 
+  it('masks the unlock proof both ways', async () => {
+    token = 'session-token-1';
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'kx-unlock': 'proof-sekrit-1' });
+      res.end('{"data":{"token":"t","user":{}}}');
+    });
+    await Api.wxLogin('c').catch(() => undefined);
+    server.answerJson({ data: {} });
+    await Api.followCode();
+    const log = lines.join('\n');
+    expect(server.received[1].headers['kx-unlock']).toBe('proof-sekrit-1');
+    expect(log).toContain('"kx-unlock":"***"');
+    expect(log).not.toContain('proof-sekrit-1');
+  });
+
   it('keeps the code of other requests readable', async () => {
     server.answerJson({ data: {} });
     await Api.follow('INVITE9');
