@@ -6,7 +6,6 @@ import { calls, waitForCall } from './support/host.ts';
 import { launchSignedIn, useServices, wechatSignIn } from './support/session.ts';
 
 const HOUR = 3_600_000;
-const DAY = 86_400_000;
 const ZONE = 'America/Chicago';
 
 /** Midnight in Chicago of the date it is there at `ms`, `daysAgo` days back (daylight saving read from Intl). */
