@@ -64,6 +64,8 @@ describe('launch routing by her real state', () => {
     expect(await relaunch(page)).toBe('/initMenstruation');
     frame = await waitForPage(page, '/initMenstruation');
     await frame.getByRole('switch', { name: '月经不规律', checked: true }).waitFor();
+    // Once the page has slid in (the button holds still).
+    await frame.getByRole('button', next).click({ trial: true });
     await screenshot(page, 'setup-resumed-cycle');
     await frame.getByRole('button', next).click();
 

@@ -90,9 +90,16 @@ export async function getUserData(navigator: NavigatorState, splash: Route): Pro
     return;
   }
   const known = knownRoute(entity);
-  if (known !== undefined) replaceAfterPause(known);
-  else void askedRoute().then(replaceAfterPause);
-  void BaseApi.uploadPushToken();
+  if (known !== undefined) {
+    replaceAfterPause(known);
+    void BaseApi.uploadPushToken();
+    return;
+  }
+  void askedRoute().then((name) => {
+    replaceAfterPause(name);
+    // After the answer, so that a session the service rejects signs out once, not twice.
+    if (splash.isActive) void BaseApi.uploadPushToken();
+  });
 }
 
 export function SplashPage() {
