@@ -88,7 +88,12 @@ describe('her own calendar day, far west of the service', () => {
 
     phone = await openPhone(server.baseURL, { timezoneId: ZONE });
     const { page } = phone;
+    // The phone's clock reads what the service's does: 05:00 in Chicago, running on from there.
+    await phone.context.clock.install({ time: serviceNow });
+    await page.reload();
     const frame = await launchSignedIn(page, lin);
+    // The app's own clock: 05:00 on her date.
+    expect(await frame.evaluate(() => new Date().getHours())).toBe(5);
     await frame.waitForSelector('[data-ring] [data-picture*="home_circle_item_today"]');
     expect(await markedDay(frame)).toBe(20);
     const title = await text(frame, '[data-title]');
