@@ -11,7 +11,7 @@ const saved: LoginEntity[] = [];
 let saveFails = false;
 let setupStep = '';
 /** The service's answer to /user: a user as JSON, or a failure; and how long it takes. */
-const service = { user: {} as object | Error, delayMs: 0, asked: 0 };
+const service = { user: {} as object | Error, delayMs: 0, asked: 0, onAnswer: () => {} };
 /** What the service's answer to the push-token upload does (a rejected session signs out). */
 let onUpload = () => {};
 
@@ -45,6 +45,7 @@ vi.mock('../network/Api.ts', () => ({
     getUserData: async () => {
       service.asked += 1;
       await new Promise((resolve) => setTimeout(resolve, service.delayMs));
+      service.onAnswer();
       if (service.user instanceof Error) throw service.user;
       return new UserEntity().fromJson(service.user);
     },
@@ -85,7 +86,7 @@ describe('launch routing', () => {
     saved.length = 0;
     saveFails = false;
     setupStep = '';
-    Object.assign(service, { user: {}, delayMs: 0, asked: 0 });
+    Object.assign(service, { user: {}, delayMs: 0, asked: 0, onAnswer: () => {} });
     onUpload = () => {};
   });
   afterEach(() => vi.useRealTimers());
@@ -219,6 +220,21 @@ describe('launch routing', () => {
     await getUserData(navigator, navigator.routes[0]);
     await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS * 2);
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/login']);
+  });
+
+  it('a session the service rejects when asked signs out once: no push-token upload follows', async () => {
+    host.token = 'unknown-to-the-service';
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => null, transition: 'none' }),
+    });
+    navigator.addInitial('/splash');
+    service.user = new RequestError('other', 'rejected');
+    // As the HTTP client does on 401: LogoutUtils shows the login page.
+    service.onAnswer = () => void navigator.pushNamedAndRemoveUntil('/login', () => false);
+    await getUserData(navigator, navigator.routes[0]);
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS * 2);
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/login']);
+    expect(host.uploads).toBe(0);
   });
 
   it('logs a failed write of a taken-over session instead of leaving it unhandled', async () => {
