@@ -121,6 +121,25 @@ serviceSuite('her own calendar day', (service) => {
     });
   });
 
+  it('exports her dates in the zone her app last named', async () => {
+    service.clock = chicagoMidnight(2) + 5 * HOUR;
+    const { token } = await service.signIn('lin');
+    await service.data(
+      service.post('/api/cycle/menstruation/log', {
+        token,
+        headers: CHICAGO,
+        body: { lastMenstrualDate: chicagoMidnight(2) },
+      }),
+    );
+    const exported = await service.data<{ fileName: string; content: string }>(
+      service.get('/api/cycle/account/export', { token }),
+    );
+    const document = JSON.parse(exported.content) as { timeZone: string; periods: { start: string }[] };
+    expect(document.timeZone).toBe('America/Chicago');
+    expect(document.periods.map((period) => period.start)).toEqual(['2027-01-02']);
+    expect(exported.fileName).toContain('2027-01-02');
+  });
+
   it('keeps her last real zone, and not an unknown one', async () => {
     const { token } = await service.signIn('lin');
     expect(await zoneOf(service, token)).toBeNull();
