@@ -90,7 +90,14 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
         await scope.register(cors, {
           origin: config.allowedOrigins,
           methods: ['GET', 'POST'],
-          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package', UNLOCK_HEADER],
+          allowedHeaders: [
+            'content-type',
+            'kx-token',
+            'kx-client',
+            'kx-package',
+            'kx-timezone',
+            UNLOCK_HEADER,
+          ],
           exposedHeaders: [UNLOCK_HEADER],
           maxAge: 600,
         });

@@ -244,6 +244,13 @@ const pushQueueExpiry: Migration = {
   },
 };
 
+/** The IANA zone of the user's last request that named one: her reminders follow her clock. */
+const userTimeZone: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('users').addColumn('time_zone', 'text').execute();
+  },
+};
+
 /**
  * Sessions that can be locked, ended and timed out: which host signed in (a browser's page proves
  * its fingerprint unlock to the service), when it was last used, and the hash of the current
@@ -283,6 +290,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_webauthn': webauthn(),
     '0005_image_bytes': imageBytes(dialect),
     '0006_push_queue_expiry': pushQueueExpiry,
-    '0007_session_security': sessionSecurity,
+    '0007_user_time_zone': userTimeZone,
+    '0008_session_security': sessionSecurity,
   };
 }

@@ -9,7 +9,7 @@ it('keeps the sessions from before: used as of the upgrade, browser sessions, no
     dialect: new SqliteDialect({ database: new Database(':memory:') }),
   });
   const all = migrations('sqlite');
-  const before = Object.fromEntries(Object.entries(all).filter(([name]) => name < '0007'));
+  const before = Object.fromEntries(Object.entries(all).filter(([name]) => name < '0008'));
   await new Migrator({ db, provider: { getMigrations: async () => before } }).migrateToLatest();
   const longAgo = Date.now() - 100 * 24 * 60 * 60 * 1000;
   await db

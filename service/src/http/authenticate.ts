@@ -8,9 +8,11 @@ import {
   findUser,
   ownerVersionState,
   sessionState,
+  setTimeZone,
   type UnlockPresented,
 } from '../store/accounts.ts';
 import { type LinkRow, linkOf } from '../store/partners.ts';
+import { headerZone } from '../timeZones.ts';
 import { failures } from './failures.ts';
 
 export interface Caller {
@@ -64,6 +66,14 @@ function refuseUnless(kind: 'none' | 'expired' | 'ended' | 'locked' | 'active'):
 const unlockOf = (request: FastifyRequest, options?: SessionOptions): UnlockPresented =>
   options?.whileLocked ? 'exempt' : presentedUnlock(request);
 
+/** Keeps the zone her app names, when it is new: her reminders go out on her clock. Written only on a change. */
+async function rememberZone(ctx: ServiceContext, request: FastifyRequest, user: UserRow): Promise<void> {
+  const zone = headerZone(request);
+  if (zone === undefined || zone === user.time_zone) return;
+  await setTimeZone(ctx.db, user.id, zone);
+  user.time_zone = zone;
+}
+
 export async function signedIn(
   ctx: ServiceContext,
   request: FastifyRequest,
@@ -73,6 +83,7 @@ export async function signedIn(
   const state = await sessionState(ctx.db, header, ctx.now(), unlockOf(request, options));
   refuseUnless(state.kind);
   if (state.kind !== 'active') throw failures.notSignedIn();
+  await rememberZone(ctx, request, state.user);
   return { user: state.user, token: header };
 }
 
@@ -95,6 +106,7 @@ export async function actor(ctx: ServiceContext, request: FastifyRequest): Promi
   refuseUnless(state.kind);
   if (state.kind !== 'active') throw failures.notSignedIn();
   const { user, link, owner } = state;
+  await rememberZone(ctx, request, user);
   if (link && owner) return { user, owner, isPartner: true, link, token };
   return { user, owner: user, isPartner: false, link, token };
 }

@@ -12,10 +12,12 @@ import {
   findUserByOpenid,
   mintUnlockProof,
   sessionState,
+  setTimeZone,
   startSession,
   updateUser,
 } from '../../store/accounts.ts';
 import { unregisterDevice } from '../../store/pushes.ts';
+import { headerZone, requestZone } from '../../timeZones.ts';
 import { wechatProfile } from '../../wechat/wechatProfile.ts';
 import { userEntity } from './entities.ts';
 
@@ -54,6 +56,11 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           await updateUser(trx, known.id, profileChanges);
           Object.assign(user, profileChanges);
         }
+        const zone = headerZone(request);
+        if (zone !== undefined && zone !== user.time_zone) {
+          await setTimeZone(trx, user.id, zone);
+          user.time_zone = zone;
+        }
         // One signed-in device per account: earlier sessions end here.
         const token = await startSession(trx, user.id, now, {
           endOthers: true,
@@ -68,7 +75,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
     // A fresh sign-in proves who she is: this launch needs no fingerprint unlock on top.
     reply.header(UNLOCK_HEADER, await mintUnlockProof(ctx.db, token, ctx.now()));
-    return ok({ token, user: await userEntity(ctx, await sideOf(ctx.db, user)) });
+    return ok({ token, user: await userEntity(ctx, await sideOf(ctx.db, user), requestZone(ctx, request)) });
   });
 
   // Sign-out: the token ends here; the app signs out locally whatever the answer.
@@ -104,6 +111,9 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const user = { ...caller.user, ...changes };
     // Binding is not a new sign-in: the session (and its token) stays.
-    return ok({ token: caller.token, user: await userEntity(ctx, await sideOf(ctx.db, user)) });
+    return ok({
+      token: caller.token,
+      user: await userEntity(ctx, await sideOf(ctx.db, user), requestZone(ctx, request)),
+    });
   });
 }
