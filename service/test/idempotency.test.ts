@@ -61,7 +61,7 @@ serviceSuite('idempotency keys', (service) => {
     });
     const refused = await service.post(path, { token, body, headers: keyed('same') });
     expect(refused.status).toBe(200);
-    expect(refused.json.error?.code).toBe(40060);
+    expect(refused.json.error?.code).toBe(40070);
     expect(await periodRows()).toHaveLength(1);
     expect(await loveRows()).toHaveLength(0);
   });

@@ -123,18 +123,32 @@ describe('outbox', () => {
     expect(ToastPlugin.showToast).toHaveBeenCalledWith('日期超出可记录的范围');
   });
 
-  it('keeps a write refused for the session until she is signed in again', async () => {
+  it.each([
+    [40008, '账号已在其他设备登录，请重新登录'],
+    [40060, '请先用指纹解锁'],
+  ])(
+    'keeps a write refused for the session (%i) until the service answers her again',
+    async (code, message) => {
+      await Api.makeLoveRecord(7);
+      serve({ makeloverecord: { code, message } });
+      online();
+      await outbox.flush();
+      expect(outbox.pending).toHaveLength(1);
+      // Unlocked or signed in again: the next answer she gets sends it.
+      serve();
+      await Api.followInfo().catch(() => undefined);
+      await until(() => outbox.pending.length === 0);
+      expect(sent().filter((r) => r.path === '/makeloverecord')).toHaveLength(2);
+    },
+  );
+
+  it('never sends her writes under another account', async () => {
     await Api.makeLoveRecord(7);
-    serve({ makeloverecord: { code: 40008, message: '账号已在其他设备登录，请重新登录' } });
+    vi.spyOn(UserUtil, 'token', 'get').mockReturnValue('someone-else');
     online();
     await outbox.flush();
-    expect(outbox.pending).toHaveLength(1);
-    // Another account signed in: her write is not sent under it.
-    vi.spyOn(UserUtil, 'token', 'get').mockReturnValue('someone-else');
-    serve();
-    await outbox.flush();
     expect(outbox.pending).toHaveLength(0);
-    expect(sent()).toHaveLength(1);
+    expect(sent()).toHaveLength(0);
   });
 
   it('sets an unreadable entry aside, reports it once and sends the others', async () => {

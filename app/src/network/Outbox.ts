@@ -18,8 +18,8 @@ const BROADCAST_NAME = 'velora-outbox';
 /** Retry delays after a failed attempt: doubling from 2 s up to a minute. */
 const FIRST_RETRY_MS = 2000;
 const LAST_RETRY_MS = 60_000;
-/** Session refusals: the write waits for her next sign-in instead of being dropped. */
-const SESSION_CODES = [401, 40008];
+/** Session refusals (signed out, ended, locked): the write waits for her instead of being dropped. */
+const SESSION_CODES = [401, 40008, 40060];
 
 export const STORE_FULL_TEXT = '手机存储空间不足，这条记录没能保存，请清理空间后再试';
 export const NOT_KEPT_TEXT = '这条记录没能保存，请重试';
@@ -201,7 +201,11 @@ export class Outbox extends ChangeNotifier {
   /** The service answered something: it is reachable, and whatever waits may go now. */
   noteReached(): void {
     this.lastReached = Date.now();
-    if (!this.unreachable) return;
+    if (!this.unreachable) {
+      // Writes held for the session go once the service answers her again.
+      if (this.pending.length > 0 && !this.running) void this.flush();
+      return;
+    }
     this.unreachable = false;
     this.reconnected = true;
     this.notifyListeners();
@@ -344,6 +348,7 @@ export class Outbox extends ChangeNotifier {
         this.fresh.clear();
         await this.refreshPending();
         this.settleWaitersQueued();
+        // Refused for the session: the next answer the app gets (after her sign-in or unlock) retries.
         if (outcome === 'unreachable') this.scheduleRetry();
         return;
       }

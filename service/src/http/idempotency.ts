@@ -44,6 +44,18 @@ function fingerprintOf(request: FastifyRequest): string {
     .digest('hex');
 }
 
+/** Refusals of the session, not of the request: after a new sign-in or an unlock it may go through. */
+const SESSION_REFUSALS = new Set([401, 40008, 40060]);
+
+function refusesTheSession(payload: string): boolean {
+  if (!payload.startsWith('{"error"')) return false;
+  try {
+    return SESSION_REFUSALS.has((JSON.parse(payload) as { error: { code: number } }).error.code);
+  } catch {
+    return false;
+  }
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function installIdempotency(app: FastifyInstance, ctx: ServiceContext): void {
@@ -55,8 +67,8 @@ export function installIdempotency(app: FastifyInstance, ctx: ServiceContext): v
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw failures.badParameter('Idempotency-Key');
     const token = request.headers['kx-token'];
     if (typeof token !== 'string' || token === '' || token.length > 512) return;
-    const session = await sessionState(ctx.db, token, ctx.now());
-    // The route itself refuses the session as it always has.
+    // Only whose key it is; the route itself refuses the session (or its lock) as it always has.
+    const session = await sessionState(ctx.db, token, ctx.now(), 'exempt');
     if (session.kind !== 'active') return;
     const userId = session.user.id;
 
@@ -96,9 +108,11 @@ export function installIdempotency(app: FastifyInstance, ctx: ServiceContext): v
     if (!claim) return payload;
     held.delete(request);
     try {
-      // Answers and refusals are kept; faults and time-outs are not, so a retry does the work again.
-      if (reply.statusCode === 200 && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
-        await saveAnswer(ctx.db, claim.userId, claim.key, 200, payload.toString());
+      // Answers and refusals are kept; faults, time-outs and refusals of the session are not, so a
+      // retry does the work again.
+      const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload.toString() : undefined;
+      if (reply.statusCode === 200 && text !== undefined && !refusesTheSession(text)) {
+        await saveAnswer(ctx.db, claim.userId, claim.key, 200, text);
       } else {
         await releaseKey(ctx.db, claim.userId, claim.key);
       }
