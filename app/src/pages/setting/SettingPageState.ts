@@ -59,13 +59,20 @@ export class SettingPageState {
     );
   }
 
-  /** On only where the device can authenticate a fingerprint; off at once. */
+  /** On only after the device says it can authenticate a fingerprint; any failure leaves it off. Off at once. */
   async setFingerprint(on: boolean): Promise<void> {
     if (!on) {
       this.store(false);
       return;
     }
-    if (await FingerPlugin.hasFinger()) this.store(true);
+    let usable = false;
+    try {
+      usable = (await FingerPlugin.hasFinger()) === true;
+    } catch (error) {
+      // A host without the method, or with a wrong answer, has no fingerprint to offer.
+      debugPrint(`SettingPage: hasFinger: ${String(error)}`);
+    }
+    if (usable) this.store(true);
     else this.view.showFingerprint(this.fingerprint);
   }
 
