@@ -24,7 +24,9 @@ describe('a screen whose code does not load', () => {
     await screenshot(page, 'route-load-failed');
 
     // Back by the title bar's arrow: home again.
-    await finger.tap(await Finger.middle(frame.locator('[data-page="/record"]').getByRole('button', { name: '返回' })));
+    await finger.tap(
+      await Finger.middle(frame.locator('[data-page="/record"]').getByRole('button', { name: '返回' })),
+    );
     await frame.waitForSelector('[data-page="/record"]', { state: 'detached' });
     await waitForPage(page, '/home');
 
