@@ -5,19 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './support/browser.ts';
 import { Finger } from './support/finger.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { popupsInPlace } from './support/motion.ts';
 import { cycleApi, giveHistory, guest, shanghaiMidnight } from './support/session.ts';
 import { signedInPhones } from './support/signedInPhones.ts';
 
 const openSignedIn = signedInPhones();
-
-/** Waits until no popup of the stack is moving: each drawn one is in place. */
-async function popupsAtRest(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() =>
-    [...document.querySelectorAll('[data-popup]')].every(
-      (layer) => layer.getAnimations({ subtree: true }).length === 0,
-    ),
-  );
-}
 
 /** The day sheet's wheels as they read now. */
 const wheelValues = (frame: Frame) =>
@@ -33,9 +25,9 @@ function todayOnWheels(): string[] {
 
 /** A short while for a stray second action to show, after the screen has come to rest. */
 async function settled(page: Page, frame: Frame): Promise<void> {
-  await popupsAtRest(frame);
+  await popupsInPlace(frame);
   await page.waitForTimeout(300);
-  await popupsAtRest(frame);
+  await popupsInPlace(frame);
 }
 
 describe('one tap, one action', () => {
@@ -59,7 +51,7 @@ describe('one tap, one action', () => {
     await finger.tap(await Finger.middle(frame.locator('[data-record-btn]')));
     const kindSheet = frame.locator('[data-sheet="record-type"]');
     await kindSheet.waitFor();
-    await popupsAtRest(frame);
+    await popupsInPlace(frame);
 
     // The second tap of an unhurried double tap lands while the day sheet slides in over the same spot.
     await finger.doubleTap(await Finger.middle(kindSheet.getByText('记录爱爱')), undefined, 200);

@@ -66,7 +66,7 @@ describe('share dialog', () => {
     },
   );
 
-  it("a double tap shares once; a tap after a double tap's span shares again", async () => {
+  it("a double tap shares once; another icon, or the same after a double tap's span, shares again", async () => {
     open();
     const wechat = screen.getByRole('button', { name: '微信' });
     fireEvent.click(wechat);
@@ -75,10 +75,14 @@ describe('share dialog', () => {
     fireEvent.click(wechat);
     await settle();
     expect(SharePlugin.shareImg).toHaveBeenCalledTimes(1);
+    // The other icon is another tap.
+    fireEvent.click(screen.getByRole('button', { name: 'QQ好友' }));
+    await settle();
+    expect(SharePlugin.shareImg).toHaveBeenCalledTimes(2);
     await act(() => new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS)));
     fireEvent.click(wechat);
     await settle();
-    expect(SharePlugin.shareImg).toHaveBeenCalledTimes(2);
+    expect(SharePlugin.shareImg).toHaveBeenCalledTimes(3);
     expect(journal.filter((line) => line === 'event share-wechat')).toHaveLength(2);
   });
 

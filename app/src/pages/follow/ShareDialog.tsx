@@ -20,8 +20,9 @@ export function ShareDialog() {
   const [code, setCode] = useState('');
   const card = useRef<HTMLDivElement>(null);
   const codeRequest = useRef<Promise<unknown> | null>(null);
-  // One share per tap: taps while a share is on its way, or a double tap's span after it, are the same tap.
-  const sharingUntil = useRef(0);
+  // One share per tap: a tap while a share is on its way, or on the same icon within a double tap's
+  // span after it, belongs to the tap that shared.
+  const sharing = useRef<{ platform: string; until: number } | null>(null);
 
   useEffect(() => {
     let open = true;
@@ -38,7 +39,7 @@ export function ShareDialog() {
 
   /** Captures the card at the device's pixel ratio and shares the PNG; a failure leaves the dialog as it is. */
   const shareImg = async (platform: string) => {
-    sharingUntil.current = Number.POSITIVE_INFINITY;
+    sharing.current = { platform, until: Number.POSITIVE_INFINITY };
     try {
       // A tap before the code has arrived shares the card with its code, once the answer is in.
       await codeRequest.current;
@@ -49,7 +50,7 @@ export function ShareDialog() {
     } catch (error) {
       debugPrint(`ShareDialog: sharing the card failed: ${String(error)}`);
     } finally {
-      sharingUntil.current = performance.now() + DOUBLE_TAP_MS;
+      sharing.current = { platform, until: performance.now() + DOUBLE_TAP_MS };
     }
   };
 
@@ -58,7 +59,9 @@ export function ShareDialog() {
       type="button"
       aria-label={label}
       onClick={() => {
-        if (performance.now() < sharingUntil.current) return;
+        const last = sharing.current;
+        const inFlight = last?.until === Number.POSITIVE_INFINITY;
+        if (last && (inFlight || last.platform === platform) && performance.now() < last.until) return;
         AnalyticsPlugin.onEvent(event);
         void shareImg(platform);
       }}
