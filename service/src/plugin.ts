@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import { createContext, fetchGet, type HttpGet, type ServiceContext } from './context.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
-import { UNLOCK_HEADER } from './http/authenticate.ts';
+import { installSessionJudge, UNLOCK_HEADER } from './http/authenticate.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
 import { IDEMPOTENCY_HEADER, installIdempotency } from './http/idempotency.ts';
 import { safeLogSerializers } from './http/logging.ts';
@@ -104,6 +104,7 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
           maxAge: 600,
         });
         installEnvelopeHandlers(scope);
+        installSessionJudge(scope, ctx);
         installIdempotency(scope, ctx);
         // Answers carry health data: never kept by a cache, never sniffed into another type, never framed.
         scope.addHook('onSend', (request, reply, payload, done) => {

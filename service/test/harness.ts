@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import type { ServiceConfig } from '../src/config.ts';
 import type { HttpGet } from '../src/context.ts';
@@ -64,6 +64,8 @@ export class TestService {
   logs: string[] = [];
   /** Stands in for outside HTTP when a test points the OAuth setting elsewhere. */
   httpGet: HttpGet | undefined;
+  /** Every route the app registered, with its options, as the service's onRoute hooks saw it. */
+  routes: RouteOptions[] = [];
   /** Further plugin options for the next rebuild. */
   pluginOptions: Partial<ServicePluginOptions> = {};
   private dataDir = '';
@@ -122,6 +124,11 @@ export class TestService {
     this.app = fastify({
       ...server,
       logger: { level: 'trace', stream: { write: (line: string) => logs.push(line) } },
+    });
+    const routes: RouteOptions[] = [];
+    this.routes = routes;
+    this.app.addHook('onRoute', (route) => {
+      routes.push(route);
     });
     await this.app.register(servicePlugin, {
       config: this.config(overrides),

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { developmentBanners } from '../../dev/developmentBanners.ts';
-import { signedIn } from '../../http/authenticate.ts';
+import { access, signedIn } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, int32Field, isStorableText, textField } from '../../http/input.ts';
@@ -12,7 +12,7 @@ import { pushRoutes } from './pushRoutes.ts';
 
 export async function baseService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   // The first banner is the knowledge banner: the app opens its knowledge page for it.
-  app.get('/base/ad/banner/banner', async () => {
+  app.get('/base/ad/banner/banner', access.public, async () => {
     if (ctx.config.bannersFile) return ok(await bannersFromFile(ctx.config.bannersFile));
     const stored = await bannersFromDatabase(ctx.db);
     if (stored.length === 0 && ctx.config.development) return ok(developmentBanners(ctx.config.publicUrl));
@@ -20,7 +20,7 @@ export async function baseService(app: FastifyInstance, ctx: ServiceContext): Pr
   });
 
   // Device plumbing, sent at launch before any unlock: a locked session may register its device.
-  app.post('/base/pushtoken', async (request) => {
+  app.post('/base/pushtoken', access.callerWhileLocked, async (request) => {
     const caller = await signedIn(ctx, request, { whileLocked: true });
     const client = request.headers['kx-client'];
     if (typeof client !== 'string' || client === '' || client.length > 256 || !isStorableText(client))

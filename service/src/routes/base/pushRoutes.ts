@@ -1,7 +1,7 @@
 // Pushes to a browser device: its stream while the app is open, and its Web Push subscription.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import { signedIn } from '../../http/authenticate.ts';
+import { access, signedIn } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, queryText, textField } from '../../http/input.ts';
@@ -13,7 +13,7 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const openStreams = openStreamSet(app);
 
   // The stream of a device whose push token the signed-in user registered: no one else's pushes.
-  app.get('/base/push/stream', async (request, reply) => {
+  app.get('/base/push/stream', access.callerWhileLocked, async (request, reply) => {
     const caller = await signedIn(ctx, request, { whileLocked: true });
     const pushToken = queryText(request.query, 'pushToken', 512);
     if (!pushToken) throw failures.badParameter('pushToken');
@@ -21,12 +21,12 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     streamPushes(ctx, request, reply, pushToken, openStreams);
   });
 
-  app.post('/base/webpush/key', async (request) => {
+  app.post('/base/webpush/key', access.callerWhileLocked, async (request) => {
     await signedIn(ctx, request, { whileLocked: true });
     return ok({ publicKey: ctx.config.webPush?.publicKey ?? '' });
   });
 
-  app.post('/base/webpush/subscribe', async (request) => {
+  app.post('/base/webpush/subscribe', access.callerWhileLocked, async (request) => {
     const caller = await signedIn(ctx, request, { whileLocked: true });
     const fields = bodyFields(request.body);
     const pushToken = textField(fields, 'pushToken', 512);

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountZone, exportCsv, exportDocument, exportFileName } from '../../account/exportFormat.ts';
 import { IMPORT_MAX_BYTES, ImportRefusal, readImportFile } from '../../account/importFile.ts';
 import type { ServiceContext } from '../../context.ts';
-import { actor, signedIn } from '../../http/authenticate.ts';
+import { access, actor, signedIn } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { queryText } from '../../http/input.ts';
@@ -42,7 +42,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   await app.register(multipart, { limits: { fileSize: IMPORT_MAX_BYTES, files: 1, fields: 5, parts: 6 } });
 
   // The caller's own account, never the owner a partner reads: a partner exports his own data.
-  app.get('/account/export', async (request) => {
+  app.get('/account/export', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const { user } = who;
     const format = queryText(request.query, 'format', 8) ?? 'json';
@@ -80,7 +80,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   // ?preview=1 answers what would be stored and stores nothing.
-  app.post('/account/import', async (request) => {
+  app.post('/account/import', access.actor, async (request) => {
     const who = await actor(ctx, request);
     if (who.isPartner) throw failures.importRefused('已关联另一半时不能导入记录，请先解除关系');
     const preview = queryText(request.query, 'preview', 8);
@@ -97,7 +97,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return ok({ ...counts, settings: records.settings !== undefined });
   });
 
-  app.post('/account/delete', async (request) => {
+  app.post('/account/delete', access.caller, async (request) => {
     const { user } = await signedIn(ctx, request);
     const deleted = await deleteAccount(ctx.db, ctx.dialect, user.id);
     if (deleted.formerPartnerId)

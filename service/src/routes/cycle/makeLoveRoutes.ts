@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { instantFromDay } from '../../engine/index.ts';
-import { actor } from '../../http/authenticate.ts';
+import { access, actor } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, pastDayField, queryText } from '../../http/input.ts';
@@ -11,7 +11,7 @@ import { addLoveRecord, deleteLoveRecord, loveRecordPage } from '../../store/rec
 import { requestZone } from '../../timeZones.ts';
 
 export function makeLoveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/makeloverecord', async (request) => {
+  app.post('/makeloverecord', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const zone = requestZone(ctx, request);
     const day = pastDayField(bodyFields(request.body), 'date', ctx.today(zone), zone);
@@ -19,7 +19,7 @@ export function makeLoveRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     return done;
   });
 
-  app.get('/makeloverecord/list', async (request) => {
+  app.get('/makeloverecord/list', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const zone = requestZone(ctx, request);
     const paging = pageRequest(request.query);
@@ -38,7 +38,7 @@ export function makeLoveRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     });
   });
 
-  app.get('/makeloverecord/delete', async (request) => {
+  app.get('/makeloverecord/delete', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const id = queryText(request.query, 'id', 64);
     if (id === undefined) throw failures.badParameter('id');

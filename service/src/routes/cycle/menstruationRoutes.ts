@@ -6,7 +6,7 @@ import { engineInput, recordEntry } from '../../cycle/cycleData.ts';
 import { HomeAnswers } from '../../cycle/homeAnswers.ts';
 import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
 import { buildCycles, historyPage, recordOutcome } from '../../engine/index.ts';
-import { actor, readerOwner } from '../../http/authenticate.ts';
+import { access, actor, readerOwner } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, pastDayField, queryText, textField } from '../../http/input.ts';
@@ -17,14 +17,14 @@ import { requestZone } from '../../timeZones.ts';
 
 export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const homeAnswers = new HomeAnswers(ctx);
-  app.get('/menstruation/log/v2', async (request, reply) => {
+  app.get('/menstruation/log/v2', access.reader, async (request, reply) => {
     const owner = await readerOwner(ctx, request);
     const id = queryText(request.query, 'id') ?? '';
     const body = await homeAnswers.answer(owner, id, requestZone(ctx, request));
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get('/menstruation/log', async (request) => {
+  app.get('/menstruation/log', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const zone = requestZone(ctx, request);
     const paging = pageRequest(request.query);
@@ -33,7 +33,7 @@ export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return ok({ ...page, entries: page.entries.map((cycle) => recordEntry(cycle, zone)) });
   });
 
-  app.post('/menstruation/log', async (request) => {
+  app.post('/menstruation/log', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const zone = requestZone(ctx, request);
     const today = ctx.today(zone);
@@ -53,7 +53,7 @@ export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   // Moves the start of the current (latest) period.
-  app.post('/menstruation/modify', async (request) => {
+  app.post('/menstruation/modify', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const zone = requestZone(ctx, request);
     const day = pastDayField(bodyFields(request.body), 'lastMenstrualDate', ctx.today(zone), zone);
@@ -74,7 +74,7 @@ export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return done;
   });
 
-  app.post('/menstruation/delete', async (request) => {
+  app.post('/menstruation/delete', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const id = textField(bodyFields(request.body), 'id', 64);
     if (!(await deletePeriod(ctx.db, who.owner.id, id))) throw failures.recordNotFound();

@@ -7,7 +7,7 @@ import {
   SETTING_PERIOD_MAX,
   SETTING_PERIOD_MIN,
 } from '../../engine/index.ts';
-import { actor } from '../../http/authenticate.ts';
+import { access, actor } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { birthdayField, bodyFields, boolField, intField } from '../../http/input.ts';
@@ -20,15 +20,15 @@ const CYCLE_DAYS_RANGE = [SETTING_CYCLE_MIN, SETTING_CYCLE_MAX] as const;
 const MENSTRUAL_DAYS_RANGE = [SETTING_PERIOD_MIN, SETTING_PERIOD_MAX] as const;
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/user', async (request) =>
+  app.get('/user', access.actor, async (request) =>
     ok(await userEntity(ctx, await actor(ctx, request), requestZone(ctx, request))),
   );
 
-  app.get('/setting/info', async (request) =>
+  app.get('/setting/info', access.actor, async (request) =>
     ok(await settingInfoEntity(ctx, (await actor(ctx, request)).owner, requestZone(ctx, request))),
   );
 
-  app.post('/setting/target', async (request) => {
+  app.post('/setting/target', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const type = intField(bodyFields(request.body), 'type');
     if (type !== 1 && type !== 2) throw failures.badTarget();
@@ -36,7 +36,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return done;
   });
 
-  app.post('/setting/switch', async (request) => {
+  app.post('/setting/switch', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const fields = bodyFields(request.body);
     const open = boolField(fields, 'open');
@@ -53,7 +53,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return done;
   });
 
-  app.post('/setting/birthday', async (request) => {
+  app.post('/setting/birthday', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const today = localDateText(ctx.now(), requestZone(ctx, request));
     const birthday = birthdayField(bodyFields(request.body), 'date', today);
@@ -61,7 +61,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return done;
   });
 
-  app.post('/menstruation/cycle', async (request) => {
+  app.post('/menstruation/cycle', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const fields = bodyFields(request.body);
     const cycleDays = intField(fields, 'cycleDays');
