@@ -1,0 +1,31 @@
+// The base service's wire: banners and the device's push plumbing.
+import { Type } from '@sinclair/typebox';
+import { Body, Entity, Int32, NoData, operation, Query, QueryText, Text } from './kinds.ts';
+
+export const BannerEntity = Entity('BannerEntity', { id: Text(), url: Text(4096), image: Text(4096) });
+
+export const baseEntities = [BannerEntity];
+
+export const baseOperations = [
+  operation('GET', '/base/ad/banner/banner', { response: Type.Array(BannerEntity) }),
+  operation('POST', '/base/pushtoken', {
+    body: Body({ pushToken: Text(512), pushTokenType: Int32() }),
+    response: NoData(),
+  }),
+  operation('GET', '/base/push/stream', {
+    querystring: Query({ pushToken: Type.Optional(QueryText(512)) }),
+    // An event stream, not an envelope.
+    response: Type.Unknown(),
+  }),
+  operation('POST', '/base/webpush/key', { response: Type.Object({ publicKey: Type.String() }) }),
+  operation('POST', '/base/webpush/subscribe', {
+    body: Body({
+      pushToken: Text(512),
+      subscription: Type.Object({
+        endpoint: Text(2048),
+        keys: Type.Object({ p256dh: Text(256), auth: Text(64) }),
+      }),
+    }),
+    response: NoData(),
+  }),
+];
