@@ -139,10 +139,26 @@ export const cycleEntities = [
   ImportResultEntity,
 ];
 
-const paging = Query({ pageNumber: Optional(QueryInt()), count: Optional(QueryInt()) });
 /** A recorded day: milliseconds since the epoch of the app's local midnight of that day. */
 const Day = Int;
-const authorisation = Body({ code: Text(512) });
+
+export const PagingQuery = Query({ pageNumber: Optional(QueryInt()), count: Optional(QueryInt()) });
+export const AuthorisationBody = Body({ code: Text(512) });
+export const TargetBody = Body({ type: Int() });
+export const SwitchBody = Body({ open: Bool(), type: Int() });
+/** "yyyy-MM-dd"; whether it is a real date is the route's own check. */
+export const BirthdayBody = Body({ date: Type.String() });
+export const CycleBody = Body({ cycleDays: Int(), menstrualDays: Int() });
+export const PeriodDayBody = Body({ lastMenstrualDate: Day() });
+export const RecordIdBody = Body({ id: Text(64) });
+export const LoveDayBody = Body({ date: Day() });
+/** `work` is the answer to a proof-of-work challenge; its shape is the challenge's own check. */
+export const FollowBody = Body({ code: Text(64), work: Optional(Type.Unknown()) });
+export const HomeQuery = Query({ id: Optional(QueryText()) });
+export const RecordIdQuery = Query({ id: Optional(QueryText(64)) });
+export const PartnerQuery = Query({ userId: Optional(QueryText(64)) });
+export const ExportQuery = Query({ format: Optional(QueryText(8)) });
+export const ImportQuery = Query({ preview: Optional(QueryText(8)) });
 /** The browser's WebAuthn answer, read by the ceremony itself. */
 const ceremony = Body({
   response: Type.Object(
@@ -154,48 +170,47 @@ const ceremony = Body({
 const ceremonyAnswer = Type.Unknown();
 
 export const cycleOperations = [
-  operation('POST', '/login/wx', { body: authorisation, response: LoginEntity }),
+  operation('POST', '/login/wx', { body: AuthorisationBody, response: LoginEntity }),
   operation('POST', '/logout', { response: NoData() }),
-  operation('POST', '/login/bind/wx', { body: authorisation, response: LoginEntity }),
+  operation('POST', '/login/bind/wx', { body: AuthorisationBody, response: LoginEntity }),
 
   operation('GET', '/user', { response: UserEntity }),
   operation('GET', '/setting/info', { response: SettingInfoEntity }),
-  operation('POST', '/setting/target', { body: Body({ type: Int() }), response: NoData() }),
-  operation('POST', '/setting/switch', { body: Body({ open: Bool(), type: Int() }), response: NoData() }),
-  operation('POST', '/setting/birthday', { body: Body({ date: Type.String() }), response: NoData() }),
+  operation('POST', '/setting/target', { body: TargetBody, response: NoData() }),
+  operation('POST', '/setting/switch', { body: SwitchBody, response: NoData() }),
+  operation('POST', '/setting/birthday', { body: BirthdayBody, response: NoData() }),
   operation('POST', '/menstruation/cycle', {
-    body: Body({ cycleDays: Int(), menstrualDays: Int() }),
+    body: CycleBody,
     response: NoData(),
   }),
 
   operation('GET', '/menstruation/log/v2', {
-    querystring: Query({ id: Optional(QueryText()) }),
+    querystring: HomeQuery,
     response: HomeEntity,
   }),
-  operation('GET', '/menstruation/log', { querystring: paging, response: RecordEntity }),
+  operation('GET', '/menstruation/log', { querystring: PagingQuery, response: RecordEntity }),
   operation('POST', '/menstruation/log', {
-    body: Body({ lastMenstrualDate: Day() }),
+    body: PeriodDayBody,
     response: RecordResponseEntity,
   }),
-  operation('POST', '/menstruation/modify', { body: Body({ lastMenstrualDate: Day() }), response: NoData() }),
-  operation('POST', '/menstruation/delete', { body: Body({ id: Text(64) }), response: NoData() }),
+  operation('POST', '/menstruation/modify', { body: PeriodDayBody, response: NoData() }),
+  operation('POST', '/menstruation/delete', { body: RecordIdBody, response: NoData() }),
 
-  operation('POST', '/makeloverecord', { body: Body({ date: Day() }), response: NoData() }),
-  operation('GET', '/makeloverecord/list', { querystring: paging, response: MakeLoveEntity }),
+  operation('POST', '/makeloverecord', { body: LoveDayBody, response: NoData() }),
+  operation('GET', '/makeloverecord/list', { querystring: PagingQuery, response: MakeLoveEntity }),
   operation('GET', '/makeloverecord/delete', {
-    querystring: Query({ id: Optional(QueryText(64)) }),
+    querystring: RecordIdQuery,
     response: NoData(),
   }),
 
   operation('GET', '/follow/code', { response: CodeEntity }),
   operation('POST', '/follow', {
-    // `work` is the answer to a proof-of-work challenge; its shape is the challenge's own check.
-    body: Body({ code: Text(64) }),
+    body: FollowBody,
     response: FollowResultEntity,
   }),
   operation('GET', '/follow/info', { response: FollowEntity }),
   operation('GET', '/follow/relieve', {
-    querystring: Query({ userId: Optional(QueryText(64)) }),
+    querystring: PartnerQuery,
     response: FollowResultEntity,
   }),
 
@@ -206,12 +221,12 @@ export const cycleOperations = [
   operation('POST', '/webauthn/unlock/verify', { body: ceremony, response: ceremonyAnswer }),
 
   operation('GET', '/account/export', {
-    querystring: Query({ format: Optional(QueryText(8)) }),
+    querystring: ExportQuery,
     response: ExportFileEntity,
   }),
   operation('POST', '/account/import', {
     // The file is multipart, read by the route itself.
-    querystring: Query({ preview: Optional(QueryText(8)) }),
+    querystring: ImportQuery,
     response: ImportResultEntity,
   }),
   operation('POST', '/account/delete', { response: NoData() }),

@@ -3,6 +3,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountZone, exportCsv, exportDocument, exportFileName } from '../../account/exportFormat.ts';
 import { IMPORT_MAX_BYTES, ImportRefusal, readImportFile } from '../../account/importFile.ts';
@@ -10,9 +11,9 @@ import type { ServiceContext } from '../../context.ts';
 import { access, actor, signedIn } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
-import { queryText } from '../../http/input.ts';
 import { localDateText } from '../../localDate.ts';
 import { tellLinkEnded } from '../../push/linkEnded.ts';
+import type { ExportQuery, ImportQuery } from '../../schemas/cycle.ts';
 import { deleteAccount } from '../../store/accountDeletion.ts';
 import { importRecords } from '../../store/accountImport.ts';
 import { findUser } from '../../store/accounts.ts';
@@ -42,10 +43,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   await app.register(multipart, { limits: { fileSize: IMPORT_MAX_BYTES, files: 1, fields: 5, parts: 6 } });
 
   // The caller's own account, never the owner a partner reads: a partner exports his own data.
-  app.get('/account/export', access.actor, async (request) => {
+  app.get<{ Querystring: Static<typeof ExportQuery> }>('/account/export', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const { user } = who;
-    const format = queryText(request.query, 'format', 8) ?? 'json';
+    const format = request.query.format ?? 'json';
     if (format !== 'json' && format !== 'csv') throw failures.badParameter('format');
     const zone = accountZone(ctx, user);
     const otherId = who.link && (who.isPartner ? who.link.owner_id : who.link.partner_id);
@@ -80,10 +81,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   // ?preview=1 answers what would be stored and stores nothing.
-  app.post('/account/import', access.actor, async (request) => {
+  app.post<{ Querystring: Static<typeof ImportQuery> }>('/account/import', access.actor, async (request) => {
     const who = await actor(ctx, request);
     if (who.isPartner) throw failures.importRefused('已关联另一半时不能导入记录，请先解除关系');
-    const preview = queryText(request.query, 'preview', 8);
+    const { preview } = request.query;
     const bytes = await importBytes(request);
     let records: ReturnType<typeof readImportFile>;
     try {

@@ -1,11 +1,12 @@
 // Sign-in with WeChat, and binding (or changing) the WeChat account of the signed-in user.
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
 import { access, fromBrowserHost, sideOf, signedIn, UNLOCK_HEADER } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
-import { bodyFields, textField } from '../../http/input.ts';
+import type { AuthorisationBody } from '../../schemas/cycle.ts';
 import {
   createUser,
   endSession,
@@ -21,14 +22,14 @@ import { headerZone, requestZone } from '../../timeZones.ts';
 import { wechatProfile } from '../../wechat/wechatProfile.ts';
 import { userEntity } from './entities.ts';
 
-function authorisationCode(body: unknown): string {
-  const code = textField(bodyFields(body), 'code', 512);
+function authorisationCode(body: Static<typeof AuthorisationBody>): string {
+  const { code } = body;
   if (code === '') throw failures.badParameter('code');
   return code;
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/login/wx', access.public, async (request, reply) => {
+  app.post<{ Body: Static<typeof AuthorisationBody> }>('/login/wx', access.public, async (request, reply) => {
     const profile = await wechatProfile(ctx, authorisationCode(request.body));
     const signIn = () =>
       ctx.db.transaction().execute(async (trx) => {
@@ -91,7 +92,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return done;
   });
 
-  app.post('/login/bind/wx', access.caller, async (request) => {
+  app.post<{ Body: Static<typeof AuthorisationBody> }>('/login/bind/wx', access.caller, async (request) => {
     const caller = await signedIn(ctx, request);
     const profile = await wechatProfile(ctx, authorisationCode(request.body));
     const holder = await findUserByOpenid(ctx.db, profile.openid);
