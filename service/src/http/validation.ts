@@ -1,8 +1,10 @@
 // Requests checked against the wire contract (schemas/) before their handler runs: strict JSON
 // types, never coerced, nothing removed or defaulted; a refusal names what the route's own reader
 // named before, with the same code and message.
+import { Kind, Type } from '@sinclair/typebox';
 import { Ajv, type ErrorObject } from 'ajv';
 import type { FastifyInstance } from 'fastify';
+import { ErrorEntity } from '../schemas/cycle.ts';
 import { ANNOTATIONS, type Operation } from '../schemas/kinds.ts';
 import { failures } from './failures.ts';
 import type { ServiceError } from './ServiceError.ts';
@@ -79,6 +81,15 @@ export function firstRefusal(schema: object, errors: ErrorObject[]): ServiceErro
 }
 
 /**
+ * The envelope of an operation's answers, written by Fastify's serialiser from the contract: its
+ * data, or a refusal (answered 200 as well). Answers in another party's form are left as written.
+ */
+function answerSchema(operation: Operation): object | undefined {
+  if (!(Kind in operation.response) || operation.response[Kind] === 'Unknown') return undefined;
+  return Type.Object({ data: Type.Optional(operation.response), error: Type.Optional(ErrorEntity) });
+}
+
+/**
  * Gives each route of the scope its operation's request schemas; a route with no operation in the
  * contract does not start.
  */
@@ -106,6 +117,7 @@ export function installWireContract(
       ...route.schema,
       ...(operation.body ? { body: operation.body } : {}),
       ...(operation.querystring ? { querystring: operation.querystring } : {}),
+      ...(answerSchema(operation) ? { response: { 200: answerSchema(operation) } } : {}),
     };
   });
 }

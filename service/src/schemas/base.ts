@@ -2,7 +2,11 @@
 import { Type } from '@sinclair/typebox';
 import { Body, Entity, Int32, NoData, operation, Query, QueryText, Text } from './kinds.ts';
 
-export const BannerEntity = Entity('BannerEntity', { id: Text(), url: Text(4096), image: Text(4096) });
+export const BannerEntity = Entity('BannerEntity', {
+  id: Type.String(),
+  url: Type.String(),
+  image: Type.String(),
+});
 
 export const baseEntities = [BannerEntity];
 
