@@ -113,7 +113,11 @@ async function judgeReader(ctx: ServiceContext, request: FastifyRequest) {
  * session may call.
  */
 export type SessionRule =
-  { reach: 'public' } | { reach: 'caller'; whileLocked?: boolean } | { reach: 'actor' } | { reach: 'reader' };
+  | { reach: 'public' }
+  | { reach: 'caller'; whileLocked?: boolean }
+  /** `partner`: the refusal a linked partner gets, where the route is the owner's alone. */
+  | { reach: 'actor'; partner?: () => ServiceError }
+  | { reach: 'reader' };
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -121,14 +125,18 @@ declare module 'fastify' {
   }
 }
 
+const rule = (session: SessionRule) => ({ config: { session } });
+
 /** Route options naming the rule: `app.get(path, access.actor, handler)`. */
 export const access = {
-  public: { config: { session: { reach: 'public' } } },
-  caller: { config: { session: { reach: 'caller' } } },
-  callerWhileLocked: { config: { session: { reach: 'caller', whileLocked: true } } },
-  actor: { config: { session: { reach: 'actor' } } },
-  reader: { config: { session: { reach: 'reader' } } },
-} satisfies Record<string, { config: { session: SessionRule } }>;
+  public: rule({ reach: 'public' }),
+  caller: rule({ reach: 'caller' }),
+  callerWhileLocked: rule({ reach: 'caller', whileLocked: true }),
+  actor: rule({ reach: 'actor' }),
+  reader: rule({ reach: 'reader' }),
+  /** The owner's alone: a linked partner is refused with `refusal`. */
+  ownerOnly: (refusal: () => ServiceError) => rule({ reach: 'actor', partner: refusal }),
+};
 
 type Admission =
   | { reach: 'caller'; value: Caller }
@@ -158,9 +166,11 @@ export function installSessionJudge(app: FastifyInstance, ctx: ServiceContext): 
         reach: 'caller',
         value: await judgeSignedIn(ctx, request, { whileLocked: rule.whileLocked }),
       });
-    else if (rule.reach === 'actor')
-      admissions.set(request, { reach: 'actor', value: await judgeActor(ctx, request) });
-    else admissions.set(request, { reach: 'reader', value: await judgeReader(ctx, request) });
+    else if (rule.reach === 'actor') {
+      const value = await judgeActor(ctx, request);
+      if (value.isPartner && rule.partner) throw rule.partner();
+      admissions.set(request, { reach: 'actor', value });
+    } else admissions.set(request, { reach: 'reader', value: await judgeReader(ctx, request) });
   });
 }
 

@@ -9,7 +9,7 @@ import { ANNOTATIONS, type Operation } from '../schemas/kinds.ts';
 import { failures } from './failures.ts';
 import type { ServiceError } from './ServiceError.ts';
 
-/** The contract's validator: no coercion, no defaults, no removal; UTF-16 lengths, as the readers count. */
+/** The contract's validator: no coercion, no defaults, no removal. */
 export function contractAjv(): Ajv {
   const ajv = new Ajv({
     allErrors: true,
@@ -17,10 +17,9 @@ export function contractAjv(): Ajv {
     coerceTypes: false,
     useDefaults: false,
     removeAdditional: false,
-    unicodeRegExp: true,
-    // maxLength counts as String.length does.
-    unicode: false,
-  } as ConstructorParameters<typeof Ajv>[0]);
+    // Patterns run without the u flag, so they count UTF-16 units as String.length does (kinds.ts).
+    unicodeRegExp: false,
+  });
   for (const keyword of ANNOTATIONS) ajv.addKeyword({ keyword, schemaType: 'string' });
   return ajv;
 }

@@ -1,11 +1,12 @@
 // The value kinds of the wire, as the services read them: strict JSON types, never coerced.
 import { type TObject, type TSchema, Type } from '@sinclair/typebox';
 
-/** PostgreSQL refuses the NUL character in text outright. */
-const NO_NUL = '^[^\\u0000]*$';
-
-/** Text of at most `maxLength` UTF-16 units (as a JavaScript string counts them). */
-export const Text = (maxLength = 256) => Type.String({ maxLength, pattern: NO_NUL });
+/**
+ * Text of at most `maxLength` UTF-16 units, as a JavaScript string counts them (the pattern, run
+ * without the u flag; maxLength alone counts code points), and without the NUL character, which
+ * PostgreSQL refuses in text outright.
+ */
+export const Text = (maxLength = 256) => Type.String({ maxLength, pattern: `^[^\\u0000]{0,${maxLength}}$` });
 
 /** A whole number JavaScript holds exactly. */
 export const Int = () => Type.Integer({ minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER });

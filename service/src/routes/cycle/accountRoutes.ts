@@ -81,22 +81,25 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   // ?preview=1 answers what would be stored and stores nothing.
-  app.post<{ Querystring: Static<typeof ImportQuery> }>('/account/import', access.actor, async (request) => {
-    const who = await actor(ctx, request);
-    if (who.isPartner) throw failures.importRefused('已关联另一半时不能导入记录，请先解除关系');
-    const { preview } = request.query;
-    const bytes = await importBytes(request);
-    let records: ReturnType<typeof readImportFile>;
-    try {
-      records = readImportFile(bytes, ctx.today(requestZone(ctx, request)));
-    } catch (error) {
-      if (error instanceof ImportRefusal) throw failures.importRefused(error.message);
-      throw error;
-    }
-    const store = preview !== '1' && preview !== 'true';
-    const counts = await importRecords(ctx.db, who.user.id, records, records.lines, ctx.now(), store);
-    return ok({ ...counts, settings: records.settings !== undefined });
-  });
+  app.post<{ Querystring: Static<typeof ImportQuery> }>(
+    '/account/import',
+    access.ownerOnly(() => failures.importRefused('已关联另一半时不能导入记录，请先解除关系')),
+    async (request) => {
+      const who = await actor(ctx, request);
+      const { preview } = request.query;
+      const bytes = await importBytes(request);
+      let records: ReturnType<typeof readImportFile>;
+      try {
+        records = readImportFile(bytes, ctx.today(requestZone(ctx, request)));
+      } catch (error) {
+        if (error instanceof ImportRefusal) throw failures.importRefused(error.message);
+        throw error;
+      }
+      const store = preview !== '1' && preview !== 'true';
+      const counts = await importRecords(ctx.db, who.user.id, records, records.lines, ctx.now(), store);
+      return ok({ ...counts, settings: records.settings !== undefined });
+    },
+  );
 
   app.post('/account/delete', access.caller, async (request) => {
     const { user } = await signedIn(ctx, request);

@@ -47,9 +47,8 @@ export const followMessages = {
 const refuse = (msg: string) => ok({ msg, result: false });
 
 export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/follow/code', access.actor, async (request) => {
+  app.get('/follow/code', access.ownerOnly(failures.partnerCannotInvite), async (request) => {
     const who = await actor(ctx, request);
-    if (who.isPartner) throw failures.partnerCannotInvite();
     const code = await inviteCode(ctx.db, who.user.id, ctx.now());
     return ok({ code: groupedCode(code.code), expireTime: code.expires_at });
   });

@@ -95,13 +95,16 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   app.post('/seed/demo', access.public, async () => ok(await seedDemo(ctx)));
 
   // Replaces the signed-in owner's records with cycles of the given lengths.
-  app.post('/seed/history', access.actor, async (request) => {
-    const who = await actor(ctx, request);
-    if (who.isPartner) throw failures.badParameter('kx-token');
-    const seed = readHistorySeed(bodyFields(request.body));
-    const cycles = await seedHistory(ctx, who.owner, seed, ctx.today(requestZone(ctx, request)));
-    return ok({ cycles });
-  });
+  app.post(
+    '/seed/history',
+    access.ownerOnly(() => failures.badParameter('kx-token')),
+    async (request) => {
+      const who = await actor(ctx, request);
+      const seed = readHistorySeed(bodyFields(request.body));
+      const cycles = await seedHistory(ctx, who.owner, seed, ctx.today(requestZone(ctx, request)));
+      return ok({ cycles });
+    },
+  );
 
   // Journeys run the reminder job now instead of waiting for its next pass.
   app.post('/reminders/run', access.public, async () => ok(await runReminders(ctx)));
