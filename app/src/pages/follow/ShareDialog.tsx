@@ -106,7 +106,7 @@ export function ShareDialog() {
           }}
         >
           <div data-testid="invite-card-code" style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ fontSize: 17, fontWeight: 700, color: '#2D2D2D' }}>我的邀请码</div>
+            <div style={{ fontSize: '1.0625rem', fontWeight: 700, color: '#2D2D2D' }}>我的邀请码</div>
             <FittedText
               text={code}
               fontSize={28}
@@ -131,6 +131,7 @@ export async function showShareDialog(): Promise<void> {
   await showGeneralDialog<void>(navigator, {
     pageBuilder: () => <ShareDialog />,
     barrierDismissible: true,
+    label: '分享邀请码',
     barrierColor: 'rgba(0, 0, 0, 0.45)',
     transitionDuration: 200,
   });

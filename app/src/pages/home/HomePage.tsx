@@ -33,7 +33,7 @@ function HistoryButton() {
   return (
     <button
       type="button"
-      aria-label="记录"
+      aria-label="全部记录"
       style={{ ...iconButton, marginRight: 8 }}
       onClick={() => void navigator.pushNamed('/record')}
     >
@@ -85,6 +85,7 @@ export function HomePage() {
       <CommonScaffold
         pageName="/home"
         drawer={<LazyHomeDrawer />}
+        drawerLabel="我的"
         appBar={<CommonAppBar title="Velora" leftItem={<OpenDrawerButton />} rightItem={<HistoryButton />} />}
         body={<HomeBody />}
       />

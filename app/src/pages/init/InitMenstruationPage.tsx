@@ -17,7 +17,7 @@ import {
   settingCycle,
 } from './initSetup.ts';
 
-const labelStyle = { fontSize: 16, fontWeight: 700, textAlign: 'center' as const };
+const labelStyle = { fontSize: '1rem', fontWeight: 700, textAlign: 'center' as const };
 
 function Half(props: { title: string; wheel: ComponentChildren; bottom: ComponentChildren }) {
   return (
@@ -98,7 +98,7 @@ export function InitMenstruationPage() {
               bottom={
                 <CupertinoSwitch
                   value={irregular}
-                  activeColor="#FE5B83"
+                  activeColor="var(--primary)"
                   label="月经不规律"
                   onChange={(value) => {
                     setIrregular(value);

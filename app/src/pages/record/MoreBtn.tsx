@@ -11,12 +11,16 @@ export function MoreBtn(props: { entry: RecordEntry }) {
   const navigator = useNavigator();
   const notifier = RecordNotifier.get();
   const open = () =>
-    showModalBottomSheet(navigator, () => (
-      <RecordListDeleteSheet
-        deleteMenstruation={() => void deleteMenstruation(notifier, props.entry.id)}
-        deleteSex={() => openDeleteSex(navigator)}
-      />
-    ));
+    showModalBottomSheet(
+      navigator,
+      () => (
+        <RecordListDeleteSheet
+          deleteMenstruation={() => void deleteMenstruation(notifier, props.entry.id)}
+          deleteSex={() => openDeleteSex(navigator)}
+        />
+      ),
+      { label: '更多' },
+    );
   return (
     <InkWell
       label="更多"

@@ -52,16 +52,30 @@ export async function deleteMakeLove(
   AnalyticsPlugin.onEvent(user.mainUser ? 'delete-love_making' : 'sub-delete-love_making');
 }
 
+/**
+ * One record; a long press deletes it. The same action is a named button for keyboards and screen
+ * readers, drawn only while it has keyboard focus.
+ */
 function MakeLoveRow(props: { entry: MakeLoveEntry; onLongPress: () => void }) {
   const date = props.entry.date;
+  const text = date === undefined || !Number.isFinite(date) ? '' : DateUtil.getyyyyMMddStr(date);
   return (
     <InkWell
       onLongPress={props.onLongPress}
-      style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: 23 }}
+      style={{
+        minHeight: ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: 23,
+        position: 'relative',
+      }}
     >
-      <span data-love-date style={{ fontSize: 16, color: '#4A4A4A' }}>
-        {date === undefined || !Number.isFinite(date) ? '' : DateUtil.getyyyyMMddStr(date)}
+      <span data-love-date style={{ fontSize: '1rem', color: 'var(--text-color)' }}>
+        {text}
       </span>
+      <button type="button" class="row-action" aria-label={`删除${text}的记录`} onClick={props.onLongPress}>
+        删除
+      </button>
     </InkWell>
   );
 }

@@ -28,7 +28,7 @@ export function SettingPage() {
   return (
     <CommonScaffold
       pageName="/setting"
-      background="#EAEDF2"
+      background="var(--grouped-background)"
       appBar={<CommonAppBar title="设置" />}
       body={
         <>
@@ -49,7 +49,7 @@ export function SettingPage() {
               <CupertinoSwitch
                 label="指纹解锁"
                 value={fingerprint}
-                activeColor="#FE5B83"
+                activeColor="var(--primary)"
                 onChange={(on) => {
                   setFingerprint(on);
                   void state.setFingerprint(on);

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { restoreFocus, takeFocus, trapTab } from '../a11y/focusScope.ts';
 import { RouteContext } from './hooks.ts';
 import type { NavigatorState } from './NavigatorState.ts';
 import { PopupRoute } from './PopupRoute.ts';
@@ -20,7 +21,7 @@ function popupFrame(route: PopupRoute): { place: Style; body: Style } {
         body: {
           maxHeight: '100%',
           overflow: 'auto',
-          background: '#FFFFFF',
+          background: 'var(--surface)',
           borderTopLeftRadius: route.topRadius,
           borderTopRightRadius: route.topRadius,
           paddingBottom: 'var(--safe-bottom, 0px)',
@@ -63,6 +64,18 @@ export function RouteLayer(props: {
     [route],
   );
   const { elements } = route;
+  const lastFocus = useRef<Element | null>(null);
+  // The top layer holds focus: back where it was when a layer above it closes, else on the layer
+  // itself (a dialog's panel, a new page), so a keyboard or screen reader starts there.
+  useLayoutEffect(() => {
+    if (props.inert) return;
+    if (restoreFocus(lastFocus.current)) return;
+    const target = route instanceof PopupRoute ? elements.body : elements.layer;
+    if (target) takeFocus(target);
+  }, [props.inert]);
+  const remember = (event: FocusEvent) => {
+    lastFocus.current = event.target as Element;
+  };
   const layerStyle: Style = { ...fill, overflow: 'hidden', visibility: props.hidden ? 'hidden' : undefined };
   const covered = {
     inert: props.inert,
@@ -84,8 +97,10 @@ export function RouteLayer(props: {
           elements.layer = element;
         }}
         data-route={route.settings.name ?? undefined}
+        onFocusIn={remember}
         style={{
           ...layerStyle,
+          outline: 'none',
           background: 'var(--page-background, #FFFFFF)',
           boxShadow: route.slides ? '0 0 18px rgba(0, 0, 0, 0.12)' : undefined,
         }}
@@ -104,6 +119,7 @@ export function RouteLayer(props: {
         elements.layer = element;
       }}
       data-popup={route.layout}
+      onFocusIn={remember}
       style={layerStyle}
       {...covered}
     >
@@ -122,7 +138,11 @@ export function RouteLayer(props: {
           ref={(element) => {
             elements.body = element;
           }}
-          style={{ ...body, pointerEvents: 'auto' }}
+          role={route.label ? 'dialog' : undefined}
+          aria-modal={route.label ? 'true' : undefined}
+          aria-label={route.label}
+          onKeyDown={(event) => elements.body && trapTab(elements.body, event)}
+          style={{ ...body, pointerEvents: 'auto', outline: 'none' }}
         >
           {content}
         </div>

@@ -33,7 +33,7 @@ export class ToastView {
       borderRadius: '8px',
       background: 'rgba(0, 0, 0, 0.78)',
       color: '#FFFFFF',
-      fontSize: '14px',
+      fontSize: '0.875rem',
       lineHeight: '20px',
       textAlign: 'center',
       pointerEvents: 'none',

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useMemo, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { restoreFocus, takeFocus, trapTab } from '../a11y/focusScope.ts';
 
 export interface DrawerControl {
   isOpen: boolean;
@@ -25,17 +26,43 @@ export function DrawerScope(props: { control: DrawerControl; children: Component
   return <DrawerContext.Provider value={props.control}>{props.children}</DrawerContext.Provider>;
 }
 
-/** A side menu sliding in from the left edge over a scrim; a tap on the scrim closes it. */
-export function DrawerPanel(props: { control: DrawerControl; children: ComponentChildren }) {
+/**
+ * A side menu sliding in from the left edge over a scrim; a tap on the scrim or Escape closes it.
+ * Open, it holds focus (Tab stays inside); closed, focus goes back to where it was before.
+ */
+export function DrawerPanel(props: { control: DrawerControl; label: string; children: ComponentChildren }) {
   const { isOpen, close } = props.control;
+  const panel = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    if (isOpen) {
+      opener.current = document.activeElement;
+      takeFocus(element);
+    } else if (opener.current !== null) {
+      restoreFocus(opener.current);
+      opener.current = null;
+    }
+  }, [isOpen]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) {
+      event.preventDefault();
+      close();
+    } else if (panel.current) {
+      trapTab(panel.current, event);
+    }
+  };
   return (
     <div
+      data-drawer-panel={isOpen ? 'open' : 'closed'}
       aria-hidden={isOpen ? undefined : 'true'}
       inert={!isOpen}
       style={{ position: 'absolute', inset: 0, zIndex: 20, pointerEvents: isOpen ? 'auto' : 'none' }}
     >
       <div
         data-testid="drawer-scrim"
+        class="drawer-scrim"
         onClick={close}
         style={{
           position: 'absolute',
@@ -46,9 +73,15 @@ export function DrawerPanel(props: { control: DrawerControl; children: Component
         }}
       />
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        class="drawer-panel"
+        onKeyDown={onKeyDown}
         style={{
+          outline: 'none',
           position: 'absolute',
           top: 0,
           bottom: 0,

@@ -11,7 +11,7 @@ export function BannerIndicator(props: { length: number; index: number }) {
           height: 8,
           marginLeft: i === 0 ? 0 : 8,
           borderRadius: '50%',
-          background: '#FFFFFF',
+          background: 'var(--surface)',
           opacity: i === props.index ? 1 : 0.5,
           flex: 'none',
         }}
@@ -21,6 +21,7 @@ export function BannerIndicator(props: { length: number; index: number }) {
   return (
     <div
       data-indicator
+      aria-hidden="true"
       style={{
         position: 'absolute',
         left: 0,

@@ -1,7 +1,7 @@
 import { InkWell } from '../../../platform/widgets/InkWell.tsx';
 import { HomeNotifier } from '../HomeNotifier.ts';
 
-const PINK = '#FE5B83';
+const PINK = 'var(--primary)';
 
 /** "回到今天": back to the cycle that contains today. */
 export function BackTodayBtn() {
@@ -20,7 +20,7 @@ export function BackTodayBtn() {
         alignItems: 'center',
         justifyContent: 'center',
         color: PINK,
-        fontSize: 12,
+        fontSize: '0.75rem',
         whiteSpace: 'nowrap',
       }}
     >

@@ -18,7 +18,9 @@ export function NormalItem(props: { color: number }) {
 export function RectItem(props: { color: number }) {
   return (
     <div data-item="rect" style={dotStyle(props.color)}>
-      <div style={{ position: 'absolute', left: 5, top: 5, width: 4, height: 4, background: '#FFFFFF' }} />
+      <div
+        style={{ position: 'absolute', left: 5, top: 5, width: 4, height: 4, background: 'var(--surface)' }}
+      />
     </div>
   );
 }
@@ -65,6 +67,7 @@ export const TimeItem = memo(function TimeItem(props: { x: number; y: number; ti
   return (
     <div
       data-item="time"
+      aria-hidden="true"
       style={{
         position: 'absolute',
         left: props.x - LABEL_WIDTH / 2,
@@ -74,8 +77,8 @@ export const TimeItem = memo(function TimeItem(props: { x: number; y: number; ti
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: 12,
-        color: '#666572',
+        fontSize: '0.75rem',
+        color: 'var(--text-secondary)',
         whiteSpace: 'nowrap',
       }}
     >

@@ -3,7 +3,7 @@ import { HomeNotifier } from '../HomeNotifier.ts';
 import { BackTodayBtn } from './BackTodayBtn.tsx';
 import { Tips } from './Tips.tsx';
 
-const TITLE_COLOR = '#4A4A4A';
+const TITLE_COLOR = 'var(--text-color)';
 
 /** The middle of the ring: "无记录", nothing, or the tag (or "回到今天") over the two title lines. */
 export function HomeTitle() {
@@ -12,13 +12,13 @@ export function HomeTitle() {
   const noRecord = useSelect(notifier, (model) => model.noRecord);
   let content = null;
   if (!cycle) {
-    if (noRecord) content = <div style={{ fontSize: 22, color: TITLE_COLOR }}>无记录</div>;
+    if (noRecord) content = <div style={{ fontSize: '1.375rem', color: TITLE_COLOR }}>无记录</div>;
   } else {
     content = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         {cycle.current === true ? <Tips cycle={cycle} /> : <BackTodayBtn />}
-        <div style={{ fontSize: 22, color: TITLE_COLOR, lineHeight: 1.4 }}>{cycle.title ?? ''}</div>
-        <div style={{ fontSize: 12, color: TITLE_COLOR, lineHeight: 1.4 }}>{cycle.subTitle ?? ''}</div>
+        <div style={{ fontSize: '1.375rem', color: TITLE_COLOR, lineHeight: 1.4 }}>{cycle.title ?? ''}</div>
+        <div style={{ fontSize: '0.75rem', color: TITLE_COLOR, lineHeight: 1.4 }}>{cycle.subTitle ?? ''}</div>
       </div>
     );
   }

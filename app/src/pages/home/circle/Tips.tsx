@@ -11,7 +11,7 @@ export function Tips(props: { cycle: HomeEntity }) {
         borderRadius: 4,
         background: cycle.linearGradient.css,
         color: '#FFFFFF',
-        fontSize: 12,
+        fontSize: '0.75rem',
         lineHeight: '18px',
         padding: '0 6px',
         whiteSpace: 'nowrap',

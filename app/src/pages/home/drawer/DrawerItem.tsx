@@ -10,7 +10,7 @@ export function DrawerItem(props: { icon: string; text: string; onTap: () => voi
       style={{ height: 70, display: 'flex', alignItems: 'center', paddingLeft: 33, flex: 'none' }}
     >
       <AssetImage src={props.icon} />
-      <span style={{ marginLeft: 8, fontSize: 16, color: 'var(--text-color)' }}>{props.text}</span>
+      <span style={{ marginLeft: 8, fontSize: '1rem', color: 'var(--text-color)' }}>{props.text}</span>
     </InkWell>
   );
 }

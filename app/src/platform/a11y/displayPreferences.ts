@@ -1,0 +1,21 @@
+// The phone's display settings as the page sees them.
+
+const matches = (query: string) => typeof matchMedia === 'function' && matchMedia(query).matches;
+
+/** The user asked the system for less motion: moves become a fade or nothing, nothing turns by itself. */
+export function prefersReducedMotion(): boolean {
+  return matches('(prefers-reduced-motion: reduce)');
+}
+
+/** The phone is in dark mode. */
+export function prefersDarkColors(): boolean {
+  return matches('(prefers-color-scheme: dark)');
+}
+
+/** Calls `listener` whenever dark mode is switched on or off; returns the unsubscribe. */
+export function onColorSchemeChange(listener: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia('(prefers-color-scheme: dark)');
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+}
