@@ -141,7 +141,7 @@ async function audit(host: Host, screen: string): Promise<void> {
   await emulate(host.page, 'default');
 }
 
-async function escape(host: Host, gone: string): Promise<void> {
+async function pressEscape(host: Host, gone: string): Promise<void> {
   const frame = await host.frame();
   await host.page.keyboard.press('Escape');
   await frame.waitForSelector(gone, { state: 'detached' });
@@ -228,7 +228,7 @@ async function withHistory(host: Host): Promise<void> {
   await frame.getByRole('button', { name: '姨妈来了' }).click();
   await frame.getByRole('spinbutton').first().waitFor();
   await audit(host, 'record day sheet');
-  await escape(host, popup);
+  await pressEscape(host, popup);
 
   await frame.getByRole('button', { name: '全部记录' }).click();
   frame = await onPage(host, '/record');
@@ -249,7 +249,7 @@ async function withHistory(host: Host): Promise<void> {
   await host.page.keyboard.press('Enter');
   await frame.getByRole('alertdialog').waitFor();
   await audit(host, 'delete confirmation');
-  await escape(host, popup);
+  await pressEscape(host, popup);
   await backFrom(host, '/recordDeleteSex');
   await backFrom(host, '/record');
 
@@ -258,7 +258,7 @@ async function withHistory(host: Host): Promise<void> {
   await frame.getByRole('button', { name: /目的管理/ }).click();
   await frame.waitForSelector(popup);
   await audit(host, 'purpose sheet');
-  await escape(host, popup);
+  await pressEscape(host, popup);
   await backFrom(host, '/mySetting');
   await drawerRow(host, '设置', '/setting');
   await audit(host, 'settings');
@@ -271,12 +271,15 @@ async function withHistory(host: Host): Promise<void> {
   await frame.getByRole('button', { name: '填写邀请码' }).click();
   await frame.getByRole('dialog', { name: '填写她的邀请码' }).waitFor();
   await audit(host, 'code dialog');
-  await escape(host, popup);
-  await frame.getByRole('button', { name: '微信邀请' }).click();
-  await frame.waitForSelector(popup);
-  await audit(host, 'share dialog');
-  await frame.getByRole('button', { name: '关闭' }).click();
-  await frame.waitForSelector(popup, { state: 'detached' });
+  await pressEscape(host, popup);
+  // The share dialog has no control of its own here (the service offers it after a record); the
+  // simulator opens it by name.
+  if (host.name === 'simulator') {
+    await devhost(host.page, 'openRoute', 'shareDialog');
+    await frame.getByRole('dialog', { name: '分享邀请码' }).waitFor();
+    await audit(host, 'share dialog');
+    await pressEscape(host, popup);
+  }
   await backFrom(host, '/invite');
   await closeDrawer(host);
   frame = await host.frame();
@@ -295,7 +298,7 @@ async function linked(host: Host): Promise<void> {
   await frame.getByRole('button', { name: '解除关系' }).click();
   await frame.getByRole('alertdialog').waitFor();
   await audit(host, 'unlink confirmation');
-  await escape(host, popup);
+  await pressEscape(host, popup);
   await backFrom(host, '/follow');
   frame = await host.frame();
   await openDrawer(frame);

@@ -90,7 +90,10 @@ describe('keyboard only', () => {
     expect(await focusInside(frame, '[data-popup]')).toBe(true);
     await tabTo(page, frame, '姨妈来了');
     await frame.getByRole('dialog', { name: '姨妈来了' }).waitFor();
+    const answered = page.waitForResponse((response) => response.url().includes('/menstruation/log'));
     await tabTo(page, frame, '确定');
+    await answered;
+    await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     // The service may invite her to share her code; Escape closes that as a tap outside does.
     await frame.waitForFunction(() => {
       const popups = [...document.querySelectorAll('[data-popup]')];

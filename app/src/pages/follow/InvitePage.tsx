@@ -13,8 +13,9 @@ import { InkWell } from '../../platform/widgets/InkWell.tsx';
 import { showCodeDialog } from './CodeDialog.tsx';
 import { InvitePageState } from './InvitePageState.ts';
 
-const TOP_PINK = '#FE5386';
-const BOTTOM_ORANGE = '#FF8F70';
+// The page's own pink and orange; increased contrast darkens them under their white text.
+const TOP_PINK = 'var(--invite-top)';
+const BOTTOM_ORANGE = 'var(--invite-bottom)';
 /** Height of the card picture per unit of width, and its two parts. */
 const CARD_RATIO = 1.5306666666666666;
 const UPPER = 632;

@@ -22,7 +22,13 @@ const iconButton = { ...iconButtonStyle, WebkitTapHighlightColor: 'transparent' 
 function OpenDrawerButton() {
   const drawer = useDrawer();
   return (
-    <button type="button" aria-label="我的" style={iconButton} onClick={() => drawer?.open()}>
+    <button
+      type="button"
+      aria-label="我的"
+      class="picture-line"
+      style={iconButton}
+      onClick={() => drawer?.open()}
+    >
       <PictureBox src="images/home_icon_mine.png" width={44} height={44} />
     </button>
   );
@@ -34,6 +40,7 @@ function HistoryButton() {
     <button
       type="button"
       aria-label="全部记录"
+      class="picture-line"
       style={{ ...iconButton, marginRight: 8 }}
       onClick={() => void navigator.pushNamed('/record')}
     >

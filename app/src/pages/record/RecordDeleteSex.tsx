@@ -9,6 +9,7 @@ import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
 import { Api } from '../../network/Api.ts';
 import { RequestError } from '../../network/RequestError.ts';
 import { UserNotifier } from '../../notifiers/UserNotifier.ts';
+import { rootFontScale } from '../../platform/a11y/displayPreferences.ts';
 import { type NavigatorState, showDialog, useNavigator } from '../../platform/navigator/index.ts';
 import { useListenable } from '../../platform/notifier/useListenable.ts';
 import { InkWell } from '../../platform/widgets/InkWell.tsx';
@@ -63,7 +64,7 @@ function MakeLoveRow(props: { entry: MakeLoveEntry; onLongPress: () => void }) {
     <InkWell
       onLongPress={props.onLongPress}
       style={{
-        minHeight: ROW_HEIGHT,
+        height: `${ROW_HEIGHT / 16}rem`,
         display: 'flex',
         alignItems: 'center',
         paddingLeft: 23,
@@ -94,12 +95,14 @@ function MakeLoveList(props: { notifier: MakeLoveNotifier }) {
   const user = UserNotifier.get();
   return pagedListBody(notifier, (entries, loadMore) => {
     const n = entries.length;
+    // Rows are sized in rem: they grow with the user's text size.
+    const scale = rootFontScale();
     return (
       <ListView
         name="makeLove"
         itemCount={n + 1}
         // Every row but the first carries the divider above it.
-        estimateHeight={(index) => (index === 0 ? 0 : 1) + (index === n ? END_HEIGHT : ROW_HEIGHT)}
+        estimateHeight={(index) => (index === 0 ? 0 : 1) + (index === n ? END_HEIGHT : ROW_HEIGHT) * scale}
         measured={() => false}
         itemKey={(index) => (index === n ? 'end' : (entries[index]?.id ?? `row-${index}`))}
         itemVersion={(index) => (index < n ? entries[index] : `${notifier.hasNext}:${n}`)}

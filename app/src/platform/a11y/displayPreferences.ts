@@ -19,3 +19,10 @@ export function onColorSchemeChange(listener: () => void): () => void {
   query.addEventListener('change', listener);
   return () => query.removeEventListener('change', listener);
 }
+
+/** The user's text size against the usual 16 px: 2 at a text size of 200 %. Sizes in rem follow it. */
+export function rootFontScale(): number {
+  if (typeof getComputedStyle !== 'function' || typeof document === 'undefined') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}

@@ -30,7 +30,7 @@ export function trapTab(container: HTMLElement, event: KeyboardEvent): void {
   if (event.shiftKey && (!inside || active === first || active === container)) {
     event.preventDefault();
     last.focus();
-  } else if (!event.shiftKey && (!inside || active === last)) {
+  } else if (!event.shiftKey && (!inside || active === last || active === container)) {
     event.preventDefault();
     first.focus();
   }

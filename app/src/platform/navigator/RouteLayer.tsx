@@ -138,9 +138,9 @@ export function RouteLayer(props: {
           ref={(element) => {
             elements.body = element;
           }}
-          role={route.label ? 'dialog' : undefined}
-          aria-modal={route.label ? 'true' : undefined}
-          aria-label={route.label}
+          {...(route.label
+            ? { role: 'dialog', 'aria-modal': 'true' as const, 'aria-label': route.label }
+            : {})}
           onKeyDown={(event) => elements.body && trapTab(elements.body, event)}
           style={{ ...body, pointerEvents: 'auto', outline: 'none' }}
         >

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from '../a11y/displayPreferences.ts';
 import { restoreFocus, takeFocus, trapTab } from '../a11y/focusScope.ts';
 
 export interface DrawerControl {
@@ -33,6 +34,8 @@ export function DrawerScope(props: { control: DrawerControl; children: Component
 export function DrawerPanel(props: { control: DrawerControl; label: string; children: ComponentChildren }) {
   const { isOpen, close } = props.control;
   const panel = useRef<HTMLDivElement>(null);
+  // With less motion asked for, the menu fades in place instead of sliding.
+  const fade = prefersReducedMotion();
   const opener = useRef<Element | null>(null);
   useLayoutEffect(() => {
     const element = panel.current;
@@ -69,7 +72,6 @@ export function DrawerPanel(props: { control: DrawerControl; label: string; chil
           inset: 0,
           background: 'rgba(0,0,0,0.54)',
           opacity: isOpen ? 1 : 0,
-          transition: 'opacity 250ms ease',
         }}
       />
       <div
@@ -78,7 +80,7 @@ export function DrawerPanel(props: { control: DrawerControl; label: string; chil
         aria-modal="true"
         aria-label={props.label}
         tabIndex={-1}
-        class="drawer-panel"
+        class={fade ? 'drawer-panel drawer-fade' : 'drawer-panel'}
         onKeyDown={onKeyDown}
         style={{
           outline: 'none',
@@ -86,8 +88,9 @@ export function DrawerPanel(props: { control: DrawerControl; label: string; chil
           top: 0,
           bottom: 0,
           left: 0,
-          transform: isOpen ? 'translateX(0)' : 'translateX(-100%)',
-          transition: 'transform 250ms cubic-bezier(0.2,0,0,1)',
+          ...(fade
+            ? { opacity: isOpen ? 1 : 0 }
+            : { transform: isOpen ? 'translateX(0)' : 'translateX(-100%)' }),
           willChange: 'transform',
         }}
       >

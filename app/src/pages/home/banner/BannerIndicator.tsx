@@ -11,7 +11,7 @@ export function BannerIndicator(props: { length: number; index: number }) {
           height: 8,
           marginLeft: i === 0 ? 0 : 8,
           borderRadius: '50%',
-          background: 'var(--surface)',
+          background: '#FFFFFF',
           opacity: i === props.index ? 1 : 0.5,
           flex: 'none',
         }}

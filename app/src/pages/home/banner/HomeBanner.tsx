@@ -86,6 +86,7 @@ function Carousel(props: { banners: BannerEntity[] }) {
   const bannerOf = (page: number) => ((page % count) + count) % count;
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a carousel, not a form: no fieldset
     <div data-banner role="group" aria-roledescription="轮播" aria-label="活动" style={{ flex: 'none' }}>
       <div style={{ position: 'relative', height: 74 }}>
         <PageView

@@ -46,8 +46,7 @@ const DayDot = memo(function DayDot(props: {
 }) {
   return (
     <div
-      role={props.label === undefined ? undefined : 'listitem'}
-      aria-label={props.label}
+      {...(props.label === undefined ? {} : { role: 'listitem', 'aria-label': props.label })}
       style={{ position: 'absolute', left: props.left, top: props.top, width: DOT, height: DOT }}
     >
       {props.kind === 'heart' ? (
@@ -107,16 +106,12 @@ export function Circle(props: { cycle: HomeEntity | undefined; width: number; no
   }
   const square = { position: 'absolute', left: 0, top: 0, width, height: width } as const;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a drawing, not a form: no fieldset
     <div role="group" aria-label="周期" aria-describedby={descriptionId} style={square}>
       <p id={descriptionId} class="visually-hidden">
         {ringDescription(cycle, props.noRecord === true, new Date())}
       </p>
-      <div
-        data-ring
-        role={cycle ? 'list' : undefined}
-        aria-label={cycle ? '每一天' : undefined}
-        style={square}
-      >
+      <div data-ring {...(cycle ? { role: 'list', 'aria-label': '每一天' } : {})} style={square}>
         {items}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { memo } from 'preact/compat';
 import { cssColor } from '../../../model/cycleColors.ts';
 import { PictureBox } from '../../../platform/widgets/PictureBox.tsx';
+import { RING_LABEL_TEXT } from './ringText.ts';
 
 const dotStyle = (color: number) => ({
   position: 'absolute' as const,
@@ -18,9 +19,7 @@ export function NormalItem(props: { color: number }) {
 export function RectItem(props: { color: number }) {
   return (
     <div data-item="rect" style={dotStyle(props.color)}>
-      <div
-        style={{ position: 'absolute', left: 5, top: 5, width: 4, height: 4, background: 'var(--surface)' }}
-      />
+      <div style={{ position: 'absolute', left: 5, top: 5, width: 4, height: 4, background: '#FFFFFF' }} />
     </div>
   );
 }
@@ -77,7 +76,7 @@ export const TimeItem = memo(function TimeItem(props: { x: number; y: number; ti
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: '0.75rem',
+        fontSize: RING_LABEL_TEXT,
         color: 'var(--text-secondary)',
         whiteSpace: 'nowrap',
       }}

@@ -8,6 +8,7 @@ type Swatch = { color: number; square?: boolean } | { image: string };
 function Entry(props: { swatch: Swatch; text: string }) {
   const { swatch } = props;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a flex row of swatches; list semantics without list styling
     <div role="listitem" style={{ display: 'flex', alignItems: 'center' }}>
       {'image' in swatch ? (
         <PictureBox src={swatch.image} width={12} height={12} />
@@ -31,7 +32,7 @@ function Entry(props: { swatch: Swatch; text: string }) {
                 top: 4,
                 width: 4,
                 height: 4,
-                background: 'var(--surface)',
+                background: '#FFFFFF',
               }}
             />
           )}
@@ -48,6 +49,7 @@ function Entry(props: { swatch: Swatch; text: string }) {
 
 function Legend(props: { entries: [Swatch, string][]; name: string }) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a flex row of swatches; list semantics without list styling
     <div
       data-legend={props.name}
       role="list"
