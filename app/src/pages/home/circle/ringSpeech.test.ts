@@ -42,7 +42,12 @@ describe('the ring read out', () => {
   it.each([
     ['no cycle and no record', undefined, true, '无记录'],
     ['no cycle yet', undefined, false, ''],
-    ['a cycle without days says its title', new HomeEntity().fromJson({ title: 'T', dataList: [] }), false, 'T'],
+    [
+      'a cycle without days says its title',
+      new HomeEntity().fromJson({ title: 'T', dataList: [] }),
+      false,
+      'T',
+    ],
   ])('%s', (_, entity, noRecord, sentence) => {
     expect(ringDescription(entity, noRecord, TODAY)).toBe(sentence);
   });
