@@ -15,6 +15,7 @@ const benches = [
   'service-crash.ts',
   'reminders-job.ts',
   'photo-compress.ts',
+  'a11y-lighthouse.ts',
 ];
 
 const only = process.argv.slice(2);

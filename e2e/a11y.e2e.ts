@@ -104,7 +104,8 @@ async function standalone(): Promise<Host> {
     name: 'standalone',
     page,
     frame: async () => page.mainFrame(),
-    back: async () => void (await page.goBack()),
+    // The app's own back is the browser's history; a same-page entry loads nothing.
+    back: async () => void (await page.evaluate(() => history.back())),
     launch: async (account) => {
       await context.clearCookies();
       await page.goto(url);
@@ -283,7 +284,7 @@ async function withHistory(host: Host): Promise<void> {
   await backFrom(host, '/invite');
   await closeDrawer(host);
   frame = await host.frame();
-  await frame.getByRole('button', { name: '第1张，共3张' }).click();
+  await frame.getByRole('button', { name: /^第1张，共\d+张$/ }).click();
   await onPage(host, '/knowledge');
   await audit(host, 'knowledge');
 }

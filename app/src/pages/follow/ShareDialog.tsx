@@ -9,7 +9,8 @@ import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
 import { PushPlugin } from '../../plugins/PushPlugin.ts';
 import { SharePlugin } from '../../plugins/SharePlugin.ts';
 
-const PINK = '#FE5B83';
+// The card stays white in dark mode (it is the picture that is shared): its pink is the light one.
+const PINK = 'var(--card-accent)';
 
 /** Waits until the screen shows what was last rendered. */
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
