@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { putPreference } from './support/appStorage.ts';
 import {
   type AxeViolation,
   type DisplayMode,
@@ -55,6 +56,8 @@ interface Host {
   frame(): Promise<Frame>;
   back(): Promise<void>;
   launch(account: Account | null): Promise<Frame>;
+  /** Starts the app again on what it has stored. */
+  relaunch(): Promise<Frame>;
 }
 
 let phone: Phone | undefined;
@@ -81,6 +84,10 @@ async function simulator(): Promise<Host> {
       await devhost(page, 'relaunch');
       frame = await appFrame(page);
       return frame;
+    },
+    relaunch: async () => {
+      await devhost(page, 'relaunch');
+      return appFrame(page);
     },
   };
   return host;
@@ -120,6 +127,10 @@ async function standalone(): Promise<Host> {
         await putSession(page.mainFrame(), account);
         await page.goto(url);
       }
+      return page.mainFrame();
+    },
+    relaunch: async () => {
+      await page.goto(url);
       return page.mainFrame();
     },
   };
@@ -238,6 +249,13 @@ async function withHistory(host: Host): Promise<void> {
   await frame.getByRole('button', { name: '编辑' }).click();
   await frame.waitForSelector(popup);
   await audit(host, 'history edit sheet');
+  await pressEscape(host, popup);
+  await frame.getByRole('button', { name: '更多' }).first().click();
+  await frame.waitForSelector(popup);
+  await audit(host, 'history more sheet');
+  await pressEscape(host, popup);
+  await frame.getByRole('button', { name: '编辑' }).click();
+  await frame.waitForSelector(popup);
   await frame.getByRole('button', { name: '删除爱爱记录' }).click();
   frame = await onPage(host, '/recordDeleteSex');
   await frame.waitForSelector('[data-love-date]');
@@ -260,6 +278,15 @@ async function withHistory(host: Host): Promise<void> {
   await frame.waitForSelector(popup);
   await audit(host, 'purpose sheet');
   await pressEscape(host, popup);
+  for (const [row, sheet] of [
+    [/经期设置/, 'cycle sheet'],
+    [/出生日期/, 'birthday sheet'],
+  ] as const) {
+    await frame.getByRole('button', { name: row }).click();
+    await frame.waitForSelector(popup);
+    await audit(host, sheet);
+    await pressEscape(host, popup);
+  }
   await backFrom(host, '/mySetting');
   await drawerRow(host, '设置', '/setting');
   await audit(host, 'settings');
@@ -306,6 +333,12 @@ async function linked(host: Host): Promise<void> {
   await frame.locator('[data-user-block]').click();
   await onPage(host, '/changeBind');
   await audit(host, 'account');
+
+  // Fingerprint unlock on: the next launch opens on the lock screen.
+  await putPreference(await host.frame(), 'useFingerprint', { value: true });
+  frame = await host.relaunch();
+  await frame.waitForSelector('[data-page="/fingerPrint"]');
+  await audit(host, 'fingerprint lock');
 }
 
 const hosts = { simulator, standalone };

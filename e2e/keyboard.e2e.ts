@@ -1,15 +1,32 @@
 // Keyboard only, in the simulator: sign-in, the first set-up, recording a period, deleting an
 // intimacy record. Tab moves, Enter presses, Escape closes; no tap inside the app.
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, openPhone, type Phone } from './support/browser.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser.ts';
+import { type DevServer, startDevServer } from './support/devServer.ts';
 import { devhost, waitForPage } from './support/host.ts';
-import { useServices } from './support/session.ts';
 
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
+// A server of its own: the journey signs in with a WeChat identity that is new there, so the
+// set-up follows whatever other journeys did with that identity on the shared one.
+let server: DevServer;
+let page: Page;
+beforeAll(async () => {
+  server = await startDevServer();
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  page = await context.newPage();
+  await page.goto(server.baseURL);
+});
+afterAll(async () => {
+  await page?.context().close();
+  await server?.close();
 });
 
 /** The focused element's accessible name as the journey reads it: its label, else its text. */
@@ -47,9 +64,6 @@ const focusInside = (frame: Frame, selector: string) =>
 
 describe('keyboard only', () => {
   it('signs in, sets up, records a period and deletes an intimacy record', async () => {
-    useServices(baseURL());
-    phone = await openPhone('/');
-    const { page } = phone;
     await devhost(page, 'relaunch', { clearStorage: true });
     let frame = await waitForPage(page, '/guide');
     for (let index = 0; index < 3; index += 1) await tabTo(page, frame, '下一步');

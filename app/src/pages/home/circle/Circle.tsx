@@ -64,7 +64,7 @@ const DayDot = memo(function DayDot(props: {
  * The ring: one stack of positioned day items in the `width` × `width` square. For assistive
  * technology it is a group described by one sentence in date order, its days a list of named items.
  */
-export function Circle(props: { cycle: HomeEntity | undefined; width: number; noRecord?: boolean }) {
+export function Circle(props: { cycle: HomeEntity | undefined; width: number }) {
   const { cycle, width } = props;
   const descriptionId = useId();
   const items: VNode[] = [];
@@ -104,13 +104,21 @@ export function Circle(props: { cycle: HomeEntity | undefined; width: number; no
       }
     });
   }
+  const description = ringDescription(cycle, new Date());
   const square = { position: 'absolute', left: 0, top: 0, width, height: width } as const;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a drawing, not a form: no fieldset
-    <div role="group" aria-label="周期" aria-describedby={descriptionId} style={square}>
-      <p id={descriptionId} class="visually-hidden">
-        {ringDescription(cycle, props.noRecord === true, new Date())}
-      </p>
+    <div
+      role="group"
+      aria-label="周期"
+      aria-describedby={description ? descriptionId : undefined}
+      style={square}
+    >
+      {description && (
+        <p id={descriptionId} class="visually-hidden">
+          {description}
+        </p>
+      )}
       <div data-ring {...(cycle ? { role: 'list', 'aria-label': '每一天' } : {})} style={square}>
         {items}
       </div>

@@ -7,7 +7,6 @@ import { Circle } from './Circle.tsx';
 export function HomeCircle(props: { width: number }) {
   const notifier = HomeNotifier.get();
   const cycle = useSelect(notifier, (model) => model.homeEntity);
-  const noRecord = useSelect(notifier, (model) => model.noRecord);
   // For the benchmark: script time from the answer until ring, title, arrows and legend are in the
   // page (the other parts redraw in the same pass; the microtask runs after it), before paint.
   useLayoutEffect(() => {
@@ -23,5 +22,5 @@ export function HomeCircle(props: { width: number }) {
         performance.mark('velora:home-cycle');
     });
   }, [cycle]);
-  return <Circle cycle={cycle} width={props.width} noRecord={noRecord} />;
+  return <Circle cycle={cycle} width={props.width} />;
 }

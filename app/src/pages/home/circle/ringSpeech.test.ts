@@ -36,20 +36,14 @@ describe('the ring read out', () => {
       '本周期11月1日至11月2日，共2天。11月1日月经期，11月2日非月经期。',
     ],
   ])('%s', (_, entity, sentence) => {
-    expect(ringDescription(entity, false, TODAY)).toBe(sentence);
+    expect(ringDescription(entity, TODAY)).toBe(sentence);
   });
 
   it.each([
-    ['no cycle and no record', undefined, true, '无记录'],
-    ['no cycle yet', undefined, false, ''],
-    [
-      'a cycle without days says its title',
-      new HomeEntity().fromJson({ title: 'T', dataList: [] }),
-      false,
-      'T',
-    ],
-  ])('%s', (_, entity, noRecord, sentence) => {
-    expect(ringDescription(entity, noRecord, TODAY)).toBe(sentence);
+    ["no cycle: the ring's middle speaks for itself", undefined, ''],
+    ['a cycle without days says its title', new HomeEntity().fromJson({ title: 'T', dataList: [] }), 'T'],
+  ])('%s', (_, entity, sentence) => {
+    expect(ringDescription(entity, TODAY)).toBe(sentence);
   });
 
   it.each([

@@ -67,9 +67,12 @@ function phaseRuns(days: Dated[], today: Date): string[] {
     });
 }
 
-/** The ring as one sentence: the cycle's dates, today with its phase, the phases in order, the records. */
-export function ringDescription(cycle: HomeEntity | undefined, noRecord: boolean, today: Date): string {
-  if (!cycle) return noRecord ? '无记录' : '';
+/**
+ * The ring as one sentence: the cycle's dates, today with its phase, the phases in order, the
+ * records. Nothing without a cycle: the middle of the ring says "无记录" itself.
+ */
+export function ringDescription(cycle: HomeEntity | undefined, today: Date): string {
+  if (!cycle) return '';
   const days = dated(cycle);
   if (days.length === 0) return cycle.title ?? '';
   const first = days[0];
