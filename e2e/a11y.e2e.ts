@@ -28,18 +28,15 @@ import {
 } from './support/session.ts';
 
 /**
- * Text colours of the default look that are its own and stay as they are there (pink on white, the
- * light greys); increased contrast darkens them. Any other text below AA is a fault in every mode.
+ * The default look's own text colours that stay as they are there: pink and light greys on white,
+ * white on the look's pink and orange. Increased contrast darkens them. Any other text below AA is
+ * a fault in every mode.
  */
-const LOOK_OWN_COLOURS = new Set([
-  '#fe5b83',
-  '#adadad',
-  '#cecece',
-  '#999999',
-  '#ffffff',
-  '#fe5386',
-  '#ff8f70',
-]);
+const LOOK_OWN_TEXT = new Set(['#fe5b83', '#adadad', '#cecece', '#999999']);
+const LOOK_OWN_GROUNDS = new Set(['#fe5b83', '#fe5386', '#ff8f70']);
+const lookOwn = (node: { fgColor?: string; bgColor?: string }) =>
+  LOOK_OWN_TEXT.has(node.fgColor ?? '') ||
+  (node.fgColor === '#ffffff' && LOOK_OWN_GROUNDS.has(node.bgColor ?? ''));
 
 interface Finding {
   host: string;
@@ -363,14 +360,17 @@ describe('accessibility on every screen', () => {
   });
 });
 
-/** What the goals allow: in the default look (and dark) only the contrast of the look's own colours. */
+/**
+ * What the goals allow: with increased contrast and in dark mode nothing critical or serious; in the
+ * default look only the contrast of the look's own colours.
+ */
 function breaches(finding: Finding): string[] {
   const out: string[] = [];
   for (const violation of finding.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     const nodes =
-      finding.mode !== 'contrast-more' && violation.id === 'color-contrast'
-        ? violation.nodes.filter((node) => !LOOK_OWN_COLOURS.has(node.fgColor ?? ''))
+      finding.mode === 'default' && violation.id === 'color-contrast'
+        ? violation.nodes.filter((node) => !lookOwn(node))
         : violation.nodes;
     for (const node of nodes)
       out.push(

@@ -28,7 +28,7 @@ const settings: Setting[] = [
   { name: 'contrast-more', width: 375, textSize: 16, mode: 'contrast-more' },
 ];
 
-async function phoneWith(setting: Setting, account: Account): Promise<Page> {
+async function phoneWith(setting: Setting, account: Account | null): Promise<Page> {
   const browser = await launchBrowser();
   context = await browser.newContext({
     viewport: { width: setting.width, height: 812 },
@@ -46,6 +46,7 @@ async function phoneWith(setting: Setting, account: Account): Promise<Page> {
   const url = new URL('app/', baseURL()).toString();
   await page.goto(url);
   await page.waitForSelector('[data-page="/guide"]');
+  if (!account) return page;
   await putSession(page.mainFrame(), account);
   await page.goto(url);
   await page.waitForSelector('[data-page="/home"]');
@@ -98,8 +99,51 @@ async function look(page: Page, setting: Setting, screen: string): Promise<void>
   expect.soft(await textOffScreen(page), `${setting.name} · ${screen}`).toEqual([]);
 }
 
+describe('less motion', () => {
+  it('pages come in with a fade and no move; the drawer fades in place', async () => {
+    useServices(baseURL());
+    const account = await guest();
+    const page = await phoneWith(settings[2]!, account);
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
+    // What runs while a page comes in: opacity only, nothing that moves.
+    const moved = () =>
+      page.evaluate(() =>
+        document.getAnimations().flatMap((animation) => {
+          const effect = animation.effect as KeyframeEffect | null;
+          return (effect?.getKeyframes() ?? [])
+            .filter((frame) => 'transform' in frame)
+            .map(() => 'transform');
+        }),
+      );
+    await page.getByRole('button', { name: '全部记录' }).click();
+    await page.waitForSelector('[data-page="/record"]');
+    expect(await moved()).toEqual([]);
+    await page.goBack();
+    await page.waitForSelector('[data-page="/record"]', { state: 'detached' });
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.waitForSelector('[data-drawer-panel="open"] .drawer-fade');
+    const transform = await page.$eval('.drawer-panel', (panel) => getComputedStyle(panel).transform);
+    expect(transform).toBe('none');
+  });
+});
+
 describe('display settings', () => {
   for (const setting of settings) {
+    it(`${setting.name}: the guide, the sign-in page and the privacy dialog read whole`, async () => {
+      const page = await phoneWith(setting, null);
+      await look(page, setting, 'guide');
+      for (const index of [0, 1, 2])
+        await page
+          .locator(`[data-guide-page="${index}"]`)
+          .getByRole('button', { name: '下一步', includeHidden: true })
+          .click();
+      await page.waitForSelector('[data-page="/login"]');
+      await look(page, setting, 'login');
+      await page.getByRole('button', { name: '微信登录' }).click();
+      await page.getByRole('dialog', { name: 'Velora隐私协议' }).waitFor();
+      await look(page, setting, 'privacy');
+    });
+
     it(`${setting.name}: home, history, intimacy records, settings and invite read whole`, async () => {
       useServices(baseURL());
       const account = await guest();
