@@ -6,15 +6,16 @@ export type ExportFormat = 'json' | 'csv';
 
 const buttonStyle = {
   width: '100%',
-  height: 54,
+  minHeight: 54,
   display: 'flex',
   flexDirection: 'column' as const,
   alignItems: 'center',
   justifyContent: 'center',
-  fontSize: 17,
+  fontSize: '1.0625rem',
   color: 'var(--text-color)',
 };
-const noteStyle = { fontSize: 12, color: '#ADADAD', marginTop: 2 };
+// A grey that meets AA on white: a note is read as much as its button.
+const noteStyle = { fontSize: '0.75rem', color: 'var(--text-secondary)', marginTop: 2 };
 
 /** The kind of export file: closes with 'json', 'csv' or nothing ("取消"). */
 export function ExportFormatSheet() {
@@ -36,7 +37,7 @@ export function ExportFormatSheet() {
         导出为CSV
         <span style={noteStyle}>经期和爱爱记录，可用表格打开</span>
       </InkWell>
-      <div style={{ height: 10, flex: 'none', background: '#EAEDF2' }} />
+      <div style={{ height: 10, flex: 'none', background: 'var(--divider-color)' }} />
       <InkWell style={buttonStyle} onTap={() => close()}>
         取消
       </InkWell>
