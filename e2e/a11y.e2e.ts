@@ -1,9 +1,9 @@
 // Every screen, dialog and sheet under axe in both hosts (the simulator's frame and /app/ alone), in
 // the default look, with increased contrast and in dark mode. Popups are closed with Escape.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { putPreference } from './support/appStorage.ts';
 import {
   type AxeViolation,
@@ -13,7 +13,8 @@ import {
   runAxe,
   settled,
 } from './support/axe.ts';
-import { baseURL, launchBrowser, openPhone, type Phone } from './support/browser.ts';
+import { launchBrowser, type Phone } from './support/browser.ts';
+import { type DevServer, startDevServer } from './support/devServer.ts';
 import { appFrame, devhost } from './support/host.ts';
 import {
   type Account,
@@ -57,16 +58,40 @@ interface Host {
   relaunch(): Promise<Frame>;
 }
 
+// A server of its own: the walk links and unlinks a WeChat account's partner, which would reach the
+// phones of other journeys signed in to the same account on the shared server.
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
 let phone: Phone | undefined;
 afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
 
+async function newPhone(path: string): Promise<Page> {
+  useServices(server.baseURL);
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  phone = { page: await context.newPage(), context, close: () => context.close() };
+  await phone.page.goto(new URL(path, server.baseURL).toString());
+  return phone.page;
+}
+
 async function simulator(): Promise<Host> {
-  useServices(baseURL());
-  phone = await openPhone('/');
-  const { page } = phone;
+  const page = await newPhone('');
   const host: Host = {
     name: 'simulator',
     page,
@@ -91,19 +116,9 @@ async function simulator(): Promise<Host> {
 }
 
 async function standalone(): Promise<Host> {
-  useServices(baseURL());
-  const browser = await launchBrowser();
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  phone = { page, context, close: () => context.close() };
-  const url = new URL('app/', baseURL()).toString();
+  const page = await newPhone('app/');
+  const context = page.context();
+  const url = new URL('app/', server.baseURL).toString();
   return {
     name: 'standalone',
     page,
@@ -285,8 +300,16 @@ async function withHistory(host: Host): Promise<void> {
     await pressEscape(host, popup);
   }
   await backFrom(host, '/mySetting');
-  await drawerRow(host, '设置', '/setting');
+  frame = await drawerRow(host, '设置', '/setting');
   await audit(host, 'settings');
+  await frame.getByRole('button', { name: /导出数据/ }).click();
+  await frame.getByRole('dialog', { name: '导出数据' }).waitFor();
+  await audit(host, 'export sheet');
+  await pressEscape(host, popup);
+  await frame.getByRole('button', { name: /注销账号/ }).click();
+  await frame.getByRole('alertdialog').waitFor();
+  await audit(host, 'account deletion confirmation');
+  await pressEscape(host, popup);
   await backFrom(host, '/setting');
   await drawerRow(host, '关于我们', '/about');
   await audit(host, 'about');
@@ -353,6 +376,7 @@ describe('accessibility on every screen', () => {
   }
 
   afterAll(() => {
+    mkdirSync(join(import.meta.dirname, 'screenshots'), { recursive: true });
     writeFileSync(
       join(import.meta.dirname, 'screenshots', 'a11y-findings.json'),
       JSON.stringify(findings, null, 2),

@@ -26,14 +26,15 @@ export function ExportFormatSheet() {
     closed.current = true;
     navigator.pop(value);
   };
+  // Each choice is named by all it shows, its note included.
   return (
     <div data-sheet="export-format" style={{ display: 'flex', flexDirection: 'column' }}>
-      <InkWell style={buttonStyle} label="导出为JSON" onTap={() => close('json')}>
+      <InkWell style={buttonStyle} onTap={() => close('json')}>
         导出为JSON
         <span style={noteStyle}>全部数据，可导入Velora</span>
       </InkWell>
       <div style={{ height: 1, flex: 'none', background: 'var(--divider-color)' }} />
-      <InkWell style={buttonStyle} label="导出为CSV" onTap={() => close('csv')}>
+      <InkWell style={buttonStyle} onTap={() => close('csv')}>
         导出为CSV
         <span style={noteStyle}>经期和爱爱记录，可用表格打开</span>
       </InkWell>
