@@ -34,7 +34,7 @@ export class ToastView {
       background: 'rgba(0, 0, 0, 0.78)',
       color: '#FFFFFF',
       fontSize: '0.875rem',
-      lineHeight: '20px',
+      lineHeight: '1.45',
       textAlign: 'center',
       pointerEvents: 'none',
       zIndex: '2147483647',
