@@ -142,6 +142,18 @@ describe('display settings', () => {
       await page.getByRole('button', { name: '微信登录' }).click();
       await page.getByRole('dialog', { name: 'Velora隐私协议' }).waitFor();
       await look(page, setting, 'privacy');
+      // A dialog taller than the screen scrolls: its last button is on screen or in a box the
+      // finger can scroll.
+      const reachable = await page.getByRole('button', { name: '同意', exact: true }).evaluate((button) => {
+        if (button.getBoundingClientRect().bottom <= innerHeight) return true;
+        for (let box = button.parentElement; box; box = box.parentElement) {
+          const overflow = getComputedStyle(box).overflowY;
+          if ((overflow === 'auto' || overflow === 'scroll') && box.scrollHeight > box.clientHeight)
+            return true;
+        }
+        return false;
+      });
+      expect(reachable).toBe(true);
     });
 
     it(`${setting.name}: home, history, intimacy records, settings and invite read whole`, async () => {

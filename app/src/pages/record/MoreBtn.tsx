@@ -27,7 +27,7 @@ export function MoreBtn(props: { entry: RecordEntry }) {
       borderRadius="50%"
       onTap={() => void open()}
       // Its picture is a shared style rule: no image element per row.
-      class={pictureClass('images/record_item_more.png')}
+      class={`${pictureClass('images/record_item_more.png')} picture-line`}
       style={{ width: 30, height: 30, flex: 'none', marginRight: 18 }}
     />
   );

@@ -34,10 +34,14 @@ function popupFrame(route: PopupRoute): { place: Style; body: Style } {
           justifyContent: 'center',
           padding: 'calc(24px + var(--safe-top, 0px)) 40px calc(24px + var(--safe-bottom, 0px))',
         },
-        body: { maxWidth: '100%', maxHeight: '100%' },
+        // A panel taller than the screen (a large text size) scrolls instead of being cut off.
+        body: { maxWidth: '100%', maxHeight: '100%', overflowY: 'auto' },
       };
     default:
-      return { place: { alignItems: 'center', justifyContent: 'center' }, body: { maxWidth: '100%' } };
+      return {
+        place: { alignItems: 'center', justifyContent: 'center' },
+        body: { maxWidth: '100%', maxHeight: '100%', overflowY: 'auto' },
+      };
   }
 }
 
