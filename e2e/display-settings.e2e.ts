@@ -5,7 +5,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type DisplayMode, emulate, settled } from './support/axe.ts';
 import { baseURL, launchBrowser, screenshot } from './support/browser.ts';
-import { type Account, giveHistory, guest, putSession, useServices } from './support/session.ts';
+import {
+  type Account,
+  cycleApi,
+  giveHistory,
+  guest,
+  guestToken,
+  putSession,
+  useServices,
+} from './support/session.ts';
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -49,7 +57,7 @@ async function phoneWith(setting: Setting, account: Account | null): Promise<Pag
   if (!account) return page;
   await putSession(page.mainFrame(), account);
   await page.goto(url);
-  await page.waitForSelector('[data-page="/home"]');
+  await page.waitForSelector('[data-page]:not([data-page="/splash"]):not([data-page="/guide"])');
   return page;
 }
 
@@ -156,12 +164,27 @@ describe('display settings', () => {
       expect(reachable).toBe(true);
     });
 
+    it(`${setting.name}: the set-up screens read whole`, async () => {
+      useServices(baseURL());
+      const token = await guestToken();
+      const page = await phoneWith(setting, { token, user: await cycleApi('/user', token) });
+      await page.waitForSelector('[data-page="/initPurpose"]');
+      await look(page, setting, 'setup-purpose');
+      await page.getByRole('button', { name: '经期记录' }).click();
+      await page.getByRole('button', { name: '下一步', includeHidden: true }).click();
+      await page.waitForSelector('[data-page="/initMenstruation"]');
+      await look(page, setting, 'setup-cycle');
+      await page.getByRole('button', { name: '下一步', includeHidden: true }).click();
+      await page.waitForSelector('[data-page="/initBirthdayPage"]');
+      await look(page, setting, 'setup-birthday');
+    });
+
     it(`${setting.name}: home, history, intimacy records, settings and invite read whole`, async () => {
       useServices(baseURL());
       const account = await guest();
       await giveHistory(account);
       const page = await phoneWith(setting, account);
-      await page.waitForSelector('[data-tips]');
+      await page.waitForSelector('[data-page="/home"] [data-tips]');
       await look(page, setting, 'home');
       expect(await titleCoversDots(page)).toBe(0);
       await page.getByRole('button', { name: '我的', exact: true }).click();
