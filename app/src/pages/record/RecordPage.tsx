@@ -4,6 +4,7 @@ import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
 import { rootFontScale } from '../../platform/a11y/displayPreferences.ts';
 import { useListenable } from '../../platform/notifier/useListenable.ts';
 import { ListView } from '../../platform/widgets/ListView.tsx';
+import { SyncStatusLine } from '../sync/SyncStatusLine.tsx';
 import { pagedListBody } from './pagedListBody.tsx';
 import { RecordListLoading, RecordListNoMore } from './RecordListEnd.tsx';
 import { RecordListHeader } from './RecordListHeader.tsx';
@@ -57,7 +58,12 @@ export function RecordPage() {
       <CommonScaffold
         pageName="/record"
         appBar={<CommonAppBar title="全部记录" />}
-        body={<RecordList notifier={notifier} />}
+        body={
+          <>
+            <SyncStatusLine kept="record" watch={notifier} />
+            <RecordList notifier={notifier} />
+          </>
+        }
       />
     </RecordNotifierContext.Provider>
   );

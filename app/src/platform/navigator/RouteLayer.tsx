@@ -3,6 +3,7 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { restoreFocus, takeFocus, trapTab } from '../a11y/focusScope.ts';
 import { RouteContext } from './hooks.ts';
 import type { NavigatorState } from './NavigatorState.ts';
+import { gatePointers } from './PointerGate.ts';
 import { PopupRoute } from './PopupRoute.ts';
 import type { Route } from './Route.ts';
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
@@ -80,6 +81,13 @@ export function RouteLayer(props: {
   const remember = (event: FocusEvent) => {
     lastFocus.current = event.target as Element;
   };
+  useLayoutEffect(() => {
+    if (!(route instanceof PopupRoute) || !elements.layer) return;
+    return gatePointers(elements.layer, {
+      ready: () => route.phase === 'idle' && route.isCurrent,
+      onBarrier: (element) => element === elements.barrier,
+    });
+  }, [route]);
   const layerStyle: Style = { ...fill, overflow: 'hidden', visibility: props.hidden ? 'hidden' : undefined };
   const covered = {
     inert: props.inert,
