@@ -123,8 +123,11 @@ async function standalone(): Promise<Host> {
     name: 'standalone',
     page,
     frame: async () => page.mainFrame(),
-    // The app's own back is the browser's history; a same-page entry loads nothing.
-    back: async () => void (await page.evaluate(() => history.back())),
+    // The title bar's back arrow: the browser's own back would step through a web page's frame
+    // history first.
+    back: async () => {
+      await page.locator('[data-route]:not([inert])').getByRole('button', { name: '返回' }).first().click();
+    },
     launch: async (account) => {
       await context.clearCookies();
       await page.goto(url);
