@@ -14,6 +14,7 @@ import { installSystemChannel, onPushRoute, onSystemBack } from './platform/syst
 import { AnalyticsPlugin } from './plugins/AnalyticsPlugin.ts';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { openForDevelopment } from './utils/DevRouteUtils.ts';
+import { LogoutUtils } from './utils/LogoutUtils.ts';
 import { SystemUi } from './utils/SystemUi.ts';
 
 async function main(): Promise<void> {
@@ -62,7 +63,8 @@ async function main(): Promise<void> {
   if (window.parent !== window) {
     onPushRoute(openForDevelopment);
   }
-  await Global.init();
+  // The network is handed the session reader: it imports no session store (no import cycle).
+  await Global.init({ token: () => UserUtil.token, rejected: () => LogoutUtils.logout() });
   performance.mark('velora:init');
   transport.announceReady();
 

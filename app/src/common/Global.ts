@@ -1,4 +1,5 @@
 import { Network } from '../network/Network.ts';
+import type { NetworkSession } from '../network/TokenHeaderInterceptor.ts';
 import { PreferenceStore } from '../platform/prefs/PreferenceStore.ts';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { PushPlugin } from '../plugins/PushPlugin.ts';
@@ -15,13 +16,13 @@ export class Global {
   static prefs: PreferenceStore;
 
   /** Completes once the store is open and the WeChat binding, push handler and HTTP client are set up. */
-  static async init(): Promise<void> {
+  static async init(session: NetworkSession): Promise<void> {
     Global.prefs = await PreferenceStore.open({ encryptedKeys: ['loginEntity'] });
     // Started before the guarded zone exists: their failures go to the console, not the crash report.
     setUpWeChat().catch(logToConsole);
     Global.initBaseValue().catch(logToConsole);
     PushPlugin.init();
-    Network.init();
+    Network.init(session);
   }
 
   /** Version, channel and device id, one after another; each empty when the host fails it. */

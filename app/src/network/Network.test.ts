@@ -17,6 +17,9 @@ vi.mock('../common/Global.ts', () => ({ Global: {} }));
 vi.mock('../plugins/ToastPlugin.ts', () => ({ ToastPlugin: { showToast: vi.fn() } }));
 vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn() } }));
 
+/** The session as main.tsx hands it in. */
+const testSession = { token: () => UserUtil.token, rejected: () => LogoutUtils.logout() };
+
 let server: TestServer;
 let token = '';
 const lines: string[] = [];
@@ -25,7 +28,7 @@ beforeAll(async () => {
   // The debug log also goes to the console; the tests read it through onDebugLine.
   vi.spyOn(console, 'log').mockImplementation(() => {});
   server = await startTestServer();
-  Network.init();
+  Network.init(testSession);
   Network.client.options.baseUrl = `${server.url}/cycle`;
   onDebugLine((line) => lines.push(line));
 });
@@ -100,7 +103,7 @@ describe('identity headers', () => {
 
   it('adds its interceptors only once', () => {
     const before = Network.client.interceptors.length;
-    Network.init();
+    Network.init(testSession);
     expect(before).toBe(2);
     expect(Network.client.interceptors.length).toBe(2);
   });

@@ -3,7 +3,7 @@ import { describeJson } from '../generated/json/base/fieldKinds.ts';
 import { JsonConvert } from '../generated/json/base/JsonConvert.ts';
 import { defaultClientOptions, HttpClient, type QueryValue } from './HttpClient.ts';
 import { LogInterceptor } from './LogInterceptor.ts';
-import { TokenHeaderInterceptor } from './TokenHeaderInterceptor.ts';
+import { type NetworkSession, TokenHeaderInterceptor } from './TokenHeaderInterceptor.ts';
 
 /**
  * The app's one HTTP client and the typed requests on it. Type names are those of JsonConvert:
@@ -19,10 +19,10 @@ export class Network {
   }
 
   /** Adds the identity/envelope interceptor and then the logging one; later calls change nothing. */
-  static init(): void {
+  static init(session: NetworkSession): void {
     if (Network.initialized) return;
     Network.initialized = true;
-    Network.client.interceptors.push(new TokenHeaderInterceptor(), new LogInterceptor());
+    Network.client.interceptors.push(new TokenHeaderInterceptor(session), new LogInterceptor());
   }
 
   static async get<T>(typeName: string, path: string, query?: Record<string, QueryValue>): Promise<T> {

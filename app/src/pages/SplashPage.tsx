@@ -12,7 +12,6 @@ import { debugPrint } from '../platform/log/debugPrint.ts';
 import { type NavigatorState, type Route, useNavigator, useRoute } from '../platform/navigator/index.ts';
 import { PictureBox } from '../platform/widgets/PictureBox.tsx';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
-import { preloadRoute } from '../routes.tsx';
 
 export const SPLASH_PAUSE_MS = 500;
 
@@ -73,7 +72,11 @@ async function askedRoute(): Promise<string> {
  * answered, if that takes longer). When the splash has left the stack by then (a rejected session
  * signed out meanwhile), that move wins and the launch stops.
  */
-export async function getUserData(navigator: NavigatorState, splash: Route): Promise<void> {
+export async function getUserData(
+  navigator: NavigatorState,
+  splash: Route,
+  preloadRoute: (name: string) => void = () => {},
+): Promise<void> {
   const entity = await getLoginEntity();
   performance.mark('velora:session');
   const pause = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
@@ -102,14 +105,15 @@ export async function getUserData(navigator: NavigatorState, splash: Route): Pro
   });
 }
 
-export function SplashPage() {
+/** `preloadRoute` is the route table's, handed in: the table holds this screen (no import cycle). */
+export function SplashPage(props: { preloadRoute: (name: string) => void }) {
   const navigator = useNavigator();
   const route = useRoute();
 
   // Effects run after the first frame has been drawn.
   useEffect(() => {
     performance.mark('velora:splash');
-    void getUserData(navigator, route);
+    void getUserData(navigator, route, props.preloadRoute);
   }, []);
 
   return (
