@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { Global } from './common/Global.ts';
 import { Settings } from './common/Settings.ts';
 import { UserUtil } from './common/UserUtil.ts';
+import { developmentPopups } from './developmentPopups.ts';
 import { MyApp } from './MyApp.tsx';
 import { NoHostScreen } from './NoHostScreen.tsx';
 import { installHostTransport } from './platform/channel/index.ts';
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
   // Development only: the simulator frames the app and may open a page by name (journeys, console).
   // A native host injects its bridge into a top-level page and gets no such door.
   if (window.parent !== window) {
-    onPushRoute(openForDevelopment);
+    onPushRoute((name) => openForDevelopment(developmentPopups, name));
   }
   // The network is handed the session reader: it imports no session store (no import cycle).
   await Global.init({ token: () => UserUtil.token, rejected: () => LogoutUtils.logout() });

@@ -1,10 +1,10 @@
 import { CommonConfirmDialog } from '../../../controls/CommonConfirmDialog.tsx';
+import { SelectRecordDaySheet } from '../../../controls/SelectRecordDaySheet.tsx';
 import type { RecordResponseEntity } from '../../../model/RecordResponseEntity.ts';
 import { Api } from '../../../network/Api.ts';
 import type { UserNotifier } from '../../../notifiers/UserNotifier.ts';
 import { type NavigatorState, showDialog, showModalBottomSheet } from '../../../platform/navigator/index.ts';
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
-import { SelectRecordDaySheet } from './SelectRecordDaySheet.tsx';
 import { RECORD_PERIOD, SelectRecordTypeSheet } from './SelectRecordTypeSheet.tsx';
 
 /** What the flow needs of the screen that runs it. */
@@ -56,7 +56,9 @@ export class RecordUtil {
     // The dialogs are not waited for: the flow, and the home reload, end while one is open.
     if (answer.share === true) {
       // The invitation card (and its capture library) loads only when it is offered.
-      void import('../../follow/ShareDialog.tsx').then(({ showShareDialog }) => showShareDialog());
+      void import('../../../controls/ShareDialog.tsx').then(({ showShareDialog }) =>
+        showShareDialog(() => Api.followCode().then((entity) => entity.code ?? '')),
+      );
     } else if (answer.warnType !== undefined && answer.warnType !== 0) {
       const { navigator } = screen;
       void showDialog(navigator, () => (
