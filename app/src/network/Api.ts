@@ -10,6 +10,7 @@ import type { RecordEntity } from '../model/RecordEntity.ts';
 import type { RecordResponseEntity } from '../model/RecordResponseEntity.ts';
 import type { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
 import type { UserEntity } from '../model/UserEntity.ts';
+import { solveFollowWork } from './followWork.ts';
 import { Network } from './Network.ts';
 
 /** Page size of the paged lists. */
@@ -61,9 +62,12 @@ export class Api {
     return Network.get('CodeEntity', '/follow/code');
   }
 
-  /** Links to the partner whose invite code this is. */
-  static follow(code: string): Promise<FollowResultEntity> {
-    return Network.post('FollowResultEntity', '/follow', { code });
+  /** Links to the partner whose invite code this is; does the proof of work when the service asks for it. */
+  static async follow(code: string): Promise<FollowResultEntity> {
+    const answer: FollowResultEntity = await Network.post('FollowResultEntity', '/follow', { code });
+    if (answer.result || !answer.workChallenge || answer.workBits === undefined) return answer;
+    const work = await solveFollowWork(answer.workChallenge, answer.workBits);
+    return Network.post('FollowResultEntity', '/follow', { code, work });
   }
 
   static followInfo(): Promise<FollowEntity> {
@@ -76,6 +80,11 @@ export class Api {
 
   static getUserData(): Promise<UserEntity> {
     return Network.get('UserEntity', '/user');
+  }
+
+  /** Fingerprint unlock turned off in a browser: the service forgets this account's credentials. */
+  static fingerprintOff(): Promise<void> {
+    return Network.post('void', '/webauthn/off', {});
   }
 
   static getSettingInfo(): Promise<SettingInfoEntity> {

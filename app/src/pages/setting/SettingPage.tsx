@@ -65,7 +65,7 @@ export function SettingPage() {
           <RowDivider />
           <SettingRow label="导入数据" onTap={() => void importData(navigator)} trailing={<ForwardArrow />} />
           <div style={{ height: 16, flex: 'none' }} />
-          <SettingRow label="退出登录" onTap={() => LogoutUtils.logout()} />
+          <SettingRow label="退出登录" onTap={() => LogoutUtils.signOut()} />
           <div style={{ height: 16, flex: 'none' }} />
           <SettingRow label="注销账号" onTap={() => deleteAccount(navigator)} />
         </>
