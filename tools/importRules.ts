@@ -33,7 +33,7 @@ export const allowed: Record<string, readonly string[] | '*'> = {
   'app/plugins': ['app/common', 'app/events', 'app/utils', 'app/platform', 'app/model', 'app/generated'],
   'app/network': ['app/model', 'app/generated', 'app/common', 'app/plugins', 'app/utils', 'app/platform'],
   'app/common': [...appBelowScreens, 'app/network'],
-  'app/utils': [...appBelowScreens, 'app/common', 'app/notifiers'],
+  'app/utils': [...appBelowScreens, 'app/common', 'app/network', 'app/notifiers'],
   'app/notifiers': [...appBelowScreens, 'app/network', 'app/common', 'app/utils'],
   'app/controls': ['app/platform', 'app/plugins', 'app/utils', 'app/common', 'app/model', 'app/images'],
   'app/webview': [...appBelowScreens, 'app/common', 'app/network', 'app/utils', 'app/controls'],

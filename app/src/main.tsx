@@ -65,7 +65,11 @@ async function main(): Promise<void> {
     onPushRoute((name) => openForDevelopment(developmentPopups, name));
   }
   // The network is handed the session reader: it imports no session store (no import cycle).
-  await Global.init({ token: () => UserUtil.token, rejected: () => LogoutUtils.logout() });
+  await Global.init({
+    token: () => UserUtil.token,
+    rejected: () => LogoutUtils.logout(),
+    locked: () => LogoutUtils.showLock(),
+  });
   performance.mark('velora:init');
   transport.announceReady();
 

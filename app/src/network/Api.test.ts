@@ -41,7 +41,11 @@ vi.mock('../plugins/BaseValuePlugin.ts', () => ({
 vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn() } }));
 
 /** The session as main.tsx hands it in. */
-const testSession = { token: () => UserUtil.token, rejected: () => LogoutUtils.logout() };
+const testSession = {
+  token: () => UserUtil.token,
+  rejected: () => LogoutUtils.logout(),
+  locked: () => LogoutUtils.showLock(),
+};
 
 let server: TestServer;
 

@@ -19,7 +19,11 @@ vi.mock('../plugins/ToastPlugin.ts', () => ({ ToastPlugin: { showToast: vi.fn() 
 vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn(), showLock: vi.fn() } }));
 
 /** The session as main.tsx hands it in. */
-const testSession = { token: () => UserUtil.token, rejected: () => LogoutUtils.logout() };
+const testSession = {
+  token: () => UserUtil.token,
+  rejected: () => LogoutUtils.logout(),
+  locked: () => LogoutUtils.showLock(),
+};
 
 let server: TestServer;
 let token = '';

@@ -29,6 +29,8 @@ export interface NetworkSession {
   token(): string;
   /** The service refused the session. */
   rejected(): void;
+  /** The service wants this launch's fingerprint unlock first. */
+  locked(): void;
 }
 
 /** Identity headers on the way out; the response envelope and service errors on the way back. */
@@ -74,7 +76,7 @@ export class TokenHeaderInterceptor implements Interceptor {
     const entity = error.error;
     if (!(entity instanceof ErrorEntity)) return;
     if (entity.code === lockedCode) {
-      LogoutUtils.showLock();
+      this.session.locked();
       return;
     }
     if (entity.code !== noRecordCode && entity.message) ToastPlugin.showToast(entity.message);
