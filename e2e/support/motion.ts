@@ -1,0 +1,31 @@
+// Waiting for the app's screen to come to rest: no running animation or transition in the
+// document (an endless one, a progress bar, does not count) and no frame-driven motion on the
+// page's marker (`data-motion`, set by the wheels), two frames in a row.
+import type { Frame } from 'playwright-core';
+
+export async function motionSettled(app: Frame, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const still = await app.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const atRest = () =>
+            document.documentElement.dataset.motion !== 'running' &&
+            document
+              .getAnimations()
+              .every(
+                (a) =>
+                  a.playState !== 'running' ||
+                  a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+              );
+          // A motion asked for in this frame starts by the next: look over two.
+          requestAnimationFrame(() => {
+            const first = atRest();
+            requestAnimationFrame(() => resolve(first && atRest()));
+          });
+        }),
+    );
+    if (still) return;
+    if (Date.now() > deadline) throw new Error(`the app's screen did not come to rest within ${timeout} ms`);
+  }
+}
