@@ -47,6 +47,11 @@ export class MakeLoveNotifier extends ChangeNotifier {
     });
   }
 
+  /** Deletes the record on the service; the list changes only once it has (`delete`). */
+  static deleteOnService(id: string): Promise<void> {
+    return Api.deleteMakeLove(id);
+  }
+
   delete(id: string): void {
     const entries = this.makeLoveEntity?.entries;
     if (!entries || entries.length === 0) return;
