@@ -59,6 +59,13 @@ describe('import layers', () => {
       },
     ],
     [
+      'a view calling the service without its model',
+      {
+        'pages/home/HomeBanner.tsx': "import { Api } from '../../network/Api.ts';\nexport const b = Api;",
+        'network/Api.ts': 'export const Api = 1;',
+      },
+    ],
+    [
       'a screen importing another screen',
       {
         'pages/login/LoginPage.tsx': "import { C } from './ChangeBindPage.tsx';\nexport const l = C;",
@@ -115,7 +122,8 @@ describe('import layers', () => {
       'network/Api.ts':
         "import { e } from '../model/E.ts';\nimport { a } from '../platform/a.ts';\nexport const Api = [e, a];",
       'pages/home/HomePage.tsx':
-        "import { Api } from '../../network/Api.ts';\nimport { S } from '../../controls/S.tsx';\nexport const h = [Api, S];",
+        "import { n } from './HomeNotifier.ts';\nimport { S } from '../../controls/S.tsx';\nexport const h = [n, S];",
+      'pages/home/HomeNotifier.ts': "import { Api } from '../../network/Api.ts';\nexport const n = Api;",
       'controls/S.tsx': 'export const S = 1;',
       'pages/record/record.test.ts': "import { h } from '../home/HomePage.tsx';\nexport const t = h;",
     };

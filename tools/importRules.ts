@@ -107,6 +107,13 @@ export const finerRules: readonly { why: string; breaks: (from: string, to: stri
     },
   },
   {
+    why: 'a view reaches the service through its model (a …State, …Notifier or other .ts beside it)',
+    breaks: (from, to) =>
+      /^app\/src\/(pages|webview)\/.*\.tsx$/.test(from) &&
+      !/(State|Notifier)\.tsx$/.test(from) &&
+      /^app\/src\/network\/(Api|BaseApi)\.ts$/.test(to),
+  },
+  {
     why: 'screens reach services only through Api and BaseApi',
     breaks: (from, to) =>
       from.startsWith('app/src/pages/') &&
