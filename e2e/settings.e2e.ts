@@ -42,7 +42,9 @@ async function signedIn(): Promise<{ page: Page; frame: Frame; token: string; se
 
 /** The pages on the app's stack, bottom first. */
 function pageNames(frame: Frame): Promise<(string | null)[]> {
-  return frame.locator('[data-route]').evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')));
+  return frame
+    .locator('[data-route]')
+    .evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')));
 }
 
 async function open(page: Page, name: string): Promise<Frame> {
