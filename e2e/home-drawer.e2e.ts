@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 import { cycleApi, giveHistory, guest, wechatSignIn } from './support/session.ts';
 import { signedInPhones } from './support/signedInPhones.ts';
 
@@ -19,7 +20,7 @@ async function openDrawer(frame: Frame) {
 async function leadsTo(page: Page, frame: Frame, text: string, route: string) {
   await frame.locator('[data-drawer]').getByText(text, { exact: true }).click();
   await waitForPage(page, route);
-  await frame.waitForTimeout(450); // the page has slid in
+  await motionSettled(frame); // the page has slid in
   const top = frame.locator(`[data-page="${route}"]`);
   await devhost(page, 'systemBack');
   await top.waitFor({ state: 'detached' });
