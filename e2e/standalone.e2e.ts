@@ -140,7 +140,7 @@ describe('Velora in a phone browser, without a host', () => {
       () => invitation.getByRole('button', { name: '关闭' }).click(),
       () => undefined,
     );
-    await page.waitForTimeout(500);
+    await motionSettled(page.mainFrame());
     await screenshot(page, 'standalone-home');
 
     // A push with a title, from the service's stream, is shown as a notification.
