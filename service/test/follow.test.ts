@@ -323,7 +323,10 @@ serviceSuite('partner link', (service) => {
         followMessages.format,
       );
     }
-    expect((await follow(service, lin.token, code)).msg).toBe(followMessages.own);
+    // Her own code, as often as the whole budget, from the address her partner then uses.
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      expect((await follow(service, lin.token, code)).msg).toBe(followMessages.own);
+    }
     expect((await follow(service, await service.guest(), code)).result).toBe(true);
   });
 
