@@ -85,6 +85,12 @@ export function isScreen(path: string): boolean {
   return /^app\/src\/pages\/.*(Page\.tsx|RecordDeleteSex\.tsx)$/.test(path);
 }
 
+/**
+ * Folders of pages/ that every feature may use: views of app-wide state (the outbox's status line)
+ * that reach the network, which controls/ may not.
+ */
+export const sharedPageFolders: readonly string[] = ['sync'];
+
 /** The feature a file under pages/ belongs to (its folder; '' for screens at the top of pages/). */
 export function featureOf(path: string): string | null {
   const parts = path.split('/');
@@ -103,7 +109,7 @@ export const finerRules: readonly { why: string; breaks: (from: string, to: stri
     breaks: (from, to) => {
       const a = featureOf(from);
       const b = featureOf(to);
-      return a !== null && b !== null && a !== b;
+      return a !== null && b !== null && a !== b && !sharedPageFolders.includes(b);
     },
   },
   {

@@ -67,6 +67,7 @@ async function main(): Promise<void> {
   // The network is handed the session reader: it imports no session store (no import cycle).
   await Global.init({
     token: () => UserUtil.token,
+    userId: () => UserUtil.getLoginEntity()?.user?.userId ?? '',
     rejected: () => LogoutUtils.logout(),
     locked: () => LogoutUtils.showLock(),
   });

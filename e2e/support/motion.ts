@@ -1,7 +1,18 @@
-// Waiting for the app's screen to come to rest: no running animation or transition in the
-// document (an endless one, a progress bar, does not count) and no frame-driven motion on the
-// page's marker (`data-motion`, set by the wheels), two frames in a row.
-import type { Frame } from 'playwright-core';
+// Waiting for the screen to come to rest. A popup takes no tap that begins during its entrance (one
+// tap, one action), so a journey that taps a freshly opened sheet or dialog waits for it first.
+// `motionSettled` waits for the whole screen: no running animation or transition in the document
+// (an endless one, a progress bar, does not count) and no frame-driven motion on the page's marker
+// (`data-motion`, set by the wheels and the pager), two frames in a row.
+import type { Frame, Page } from 'playwright-core';
+
+/** Until every popup on screen is in place: none of its layer's animations still running. */
+export async function popupsInPlace(target: Frame | Page): Promise<void> {
+  await target.waitForFunction(() =>
+    [...document.querySelectorAll('[data-popup]')].every((layer) =>
+      layer.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
+    ),
+  );
+}
 
 export async function motionSettled(app: Frame, timeout = 10_000): Promise<void> {
   const deadline = Date.now() + timeout;

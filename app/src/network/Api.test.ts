@@ -43,6 +43,7 @@ vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn() } }))
 /** The session as main.tsx hands it in. */
 const testSession = {
   token: () => UserUtil.token,
+  userId: () => UserUtil.getLoginEntity()?.user?.userId ?? '',
   rejected: () => LogoutUtils.logout(),
   locked: () => LogoutUtils.showLock(),
 };

@@ -5,6 +5,7 @@ import { UserUtil } from '../common/UserUtil.ts';
 import { BannerEntity } from '../model/BannerEntity.ts';
 import { CodeEntity } from '../model/CodeEntity.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
+import type { RecordResponseEntity } from '../model/RecordResponseEntity.ts';
 import { onDebugLine } from '../platform/log/debugPrint.ts';
 import { unlockProof } from '../platform/standalone/unlockProof.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
@@ -21,6 +22,7 @@ vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn(), show
 /** The session as main.tsx hands it in. */
 const testSession = {
   token: () => UserUtil.token,
+  userId: () => UserUtil.getLoginEntity()?.user?.userId ?? '',
   rejected: () => LogoutUtils.logout(),
   locked: () => LogoutUtils.showLock(),
 };
@@ -111,8 +113,8 @@ describe('identity headers', () => {
   it('adds its interceptors only once', () => {
     const before = Network.client.interceptors.length;
     Network.init(testSession);
-    expect(before).toBe(2);
-    expect(Network.client.interceptors.length).toBe(2);
+    expect(before).toBe(3);
+    expect(Network.client.interceptors.length).toBe(3);
   });
 });
 
@@ -259,7 +261,7 @@ describe('envelope', () => {
     server.answerJson('{"data":{"warnType":2.0}}');
     expect(await failure(Api.menstruationLog(1))).toBeInstanceOf(TypeError);
     server.answerJson('{"data":{"warnType":2}}');
-    expect((await Api.menstruationLog(1)).warnType).toBe(2);
+    expect(((await Api.menstruationLog(1)) as RecordResponseEntity).warnType).toBe(2);
   });
 });
 

@@ -1,9 +1,10 @@
 import { Settings } from '../common/Settings.ts';
 import { describeJson } from '../generated/json/base/fieldKinds.ts';
 import { JsonConvert } from '../generated/json/base/JsonConvert.ts';
-import { defaultClientOptions, HttpClient, type QueryValue } from './HttpClient.ts';
+import { defaultClientOptions, HttpClient, type QueryValue, type RequestInit } from './HttpClient.ts';
 import { LogInterceptor } from './LogInterceptor.ts';
 import { type NetworkSession, TokenHeaderInterceptor } from './TokenHeaderInterceptor.ts';
+import { WriteKeyInterceptor } from './WriteKeyInterceptor.ts';
 
 /**
  * The app's one HTTP client and the typed requests on it. Type names are those of JsonConvert:
@@ -12,6 +13,13 @@ import { type NetworkSession, TokenHeaderInterceptor } from './TokenHeaderInterc
 export class Network {
   private static shared: HttpClient | undefined;
   private static initialized = false;
+  /** The session as handed in at start-up; none before. */
+  static session: NetworkSession = {
+    token: () => '',
+    userId: () => '',
+    rejected: () => {},
+    locked: () => {},
+  };
 
   static get client(): HttpClient {
     Network.shared ??= new HttpClient({ baseUrl: Settings.cycleServiceUrl, ...defaultClientOptions });
@@ -22,7 +30,12 @@ export class Network {
   static init(session: NetworkSession): void {
     if (Network.initialized) return;
     Network.initialized = true;
-    Network.client.interceptors.push(new TokenHeaderInterceptor(session), new LogInterceptor());
+    Network.session = session;
+    Network.client.interceptors.push(
+      new WriteKeyInterceptor(),
+      new TokenHeaderInterceptor(session),
+      new LogInterceptor(),
+    );
   }
 
   static async get<T>(typeName: string, path: string, query?: Record<string, QueryValue>): Promise<T> {
@@ -32,6 +45,12 @@ export class Network {
 
   static async post<T>(typeName: string, path: string, body?: Record<string, unknown>): Promise<T> {
     const response = await Network.client.request({ method: 'POST', path, body });
+    return JsonConvert.fromJsonAsT<T>(typeName, response.data);
+  }
+
+  /** A write that carries its own headers (the outbox's Idempotency-Key). */
+  static async send<T>(typeName: string, init: RequestInit): Promise<T> {
+    const response = await Network.client.request(init);
     return JsonConvert.fromJsonAsT<T>(typeName, response.data);
   }
 

@@ -27,6 +27,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export interface NetworkSession {
   /** The session token; '' without a session. */
   token(): string;
+  /** Her user id, once known; '' otherwise. */
+  userId(): string;
   /** The service refused the session. */
   rejected(): void;
   /** The service wants this launch's fingerprint unlock first. */

@@ -1,6 +1,6 @@
 import type { MakeLoveEntity } from '../../model/MakeLoveEntity.ts';
 import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
-import { Api } from '../../network/Api.ts';
+import { Api, type WriteAnswer } from '../../network/Api.ts';
 import { ChangeNotifier } from '../../platform/notifier/ChangeNotifier.ts';
 import { PageLoader } from './PageLoader.ts';
 
@@ -48,7 +48,7 @@ export class MakeLoveNotifier extends ChangeNotifier {
   }
 
   /** Deletes the record on the service; the list changes only once it has (`delete`). */
-  static deleteOnService(id: string): Promise<void> {
+  static deleteOnService(id: string): Promise<WriteAnswer> {
     return Api.deleteMakeLove(id);
   }
 
