@@ -14,7 +14,7 @@ export async function popupsInPlace(target: Frame | Page): Promise<void> {
   );
 }
 
-export async function motionSettled(app: Frame, timeout = 10_000): Promise<void> {
+export async function motionSettled(app: Frame | Page, timeout = 10_000): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const still = await app.evaluate(
