@@ -100,6 +100,32 @@ export type ServedChannels<Handler> = {
   [C in HostChannelKey as (typeof Channels)[C]]: ServedChannel<C, Handler>;
 };
 
+/** Every method of the contract by name, at run time (the docs are checked against it); exactly the contract's. */
+export const HOST_METHOD_NAMES: { [C in HostChannelKey]: Record<HostMethodName<C>, true> } = {
+  basevalue: {
+    getToken: true,
+    clearToken: true,
+    getPushToken: true,
+    getVersion: true,
+    getChannel: true,
+    getDeviceID: true,
+  },
+  finger: { hasFinger: true, startFinger: true, closeFinger: true },
+  notification: { isOpen: true, goNotification: true },
+  cookie: { setCookies: true },
+  analytics: { onPageStart: true, onPageEnd: true, onEvent: true, reportError: true },
+  toast: { showToast: true },
+  share: { shareText: true, shareImg: true, shareFile: true },
+  system: { ready: true, closeApp: true, setSystemUIOverlayStyle: true },
+  wechat: { registerApp: true, sendAuth: true },
+};
+
+export const APP_METHOD_NAMES: { [C in AppChannelKey]: Record<AppMethodName<C>, true> } = {
+  push: { dealWithNotificationMessage: true, dealWithCustomAction: true },
+  system: { popRoute: true, lifecycle: true, pushRoute: true },
+  wechat: { onResponse: true },
+};
+
 /** A method name the host calls on the app, checked against the contract. */
 export function appMethod<C extends AppChannelKey, M extends AppMethodName<C>>(_channel: C, method: M): M {
   return method;
