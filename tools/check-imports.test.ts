@@ -108,7 +108,10 @@ describe('import layers', () => {
       },
     ],
   ])('refuses %s', async (_name, files) => {
-    expect(await check(files)).toHaveLength(1);
+    const problems = await check(files);
+    expect(problems).toHaveLength(1);
+    // Named by the importing file (or the files of the cycle), not a report the check could not read.
+    expect(problems[0]).toMatch(/^(app\/src\/|service\/src\/|import cycle among: app\/src\/)/);
   });
 
   it('accepts the allowed directions, type-only circles and tests that reach across', async () => {

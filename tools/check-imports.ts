@@ -184,8 +184,14 @@ export async function checkImports(
   roots: readonly string[] = checkedRoots,
   tsconfig = 'tsconfig.json',
 ): Promise<string[]> {
-  const problems = directionProblems(compilerImports(repo, tsconfig), roots);
-  for (const cycle of cycles(await runtimeImports(repo, roots))) {
+  const resolved = compilerImports(repo, tsconfig);
+  const runtime = await runtimeImports(repo, roots);
+  // A report the parser no longer understands must not pass as "no problems".
+  if (!resolved.some((edge) => isChecked(edge.from, roots))) {
+    return ["the compiler's report names no imports: has its format changed?"];
+  }
+  const problems = directionProblems(resolved, roots);
+  for (const cycle of cycles(runtime)) {
     problems.push(`import cycle among: ${cycle.join(', ')}`);
   }
   return problems;
