@@ -1,18 +1,27 @@
 // One pass of the reminder job: looks only at the women the due query names, sends each of today's
 // reminders once (the database's unique key decides between instances and repeated runs), and
-// stores when to look at her next.
+// stores when to look at her next. It works a page of women at a time, each page in one transaction
+// (its claims, queued pushes and next days together), and lets requests in between pages: a pass
+// over a million women never holds the service for longer than one page.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { REMINDER_HOUR_DEFAULT } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
-import { type EngineInput, instantFromDay, upcomingDays } from '../engine/index.ts';
+import { type EngineInput, instantFromDay, type PeriodRecord, upcomingDays } from '../engine/index.ts';
 import { sendWebPush } from '../push/webPushSender.ts';
-import { linkOf } from '../store/partners.ts';
-import { pushTokensOf, type QueuedPush, queuePush } from '../store/pushes.ts';
-import { periodsOf } from '../store/records.ts';
-import { claimReminder, type DueWoman, dueWomen, notifyOf, setReminderDay } from '../store/reminders.ts';
+import { type Push, pushTokensOfMany, queuePushes } from '../store/pushes.ts';
+import {
+  claimReminders,
+  type DueWoman,
+  dueWomen,
+  periodDaysOf,
+  remindedPartners,
+  setReminderDays,
+} from '../store/reminders.ts';
 import { nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
 import { reminderText } from './reminderTexts.ts';
 
-const PAGE = 500;
+/** Women per page: a page's transaction stays a few milliseconds long. */
+export const REMINDER_PAGE = 250;
 const HOUR_MS = 3_600_000;
 
 export interface ReminderRun {
@@ -20,32 +29,21 @@ export interface ReminderRun {
   sent: number;
 }
 
-export async function runReminders(ctx: ServiceContext): Promise<ReminderRun> {
-  const hour = ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT;
-  const now = ctx.now();
-  const today = ctx.today();
-  const beforeHour = now - instantFromDay(today, ctx.config.timeZone) < hour * HOUR_MS;
-  const run: ReminderRun = { looked: 0, sent: 0 };
-  let afterId = '';
-  for (;;) {
-    const women = await dueWomen(ctx.db, today, afterId, PAGE);
-    for (const woman of women) {
-      run.looked += 1;
-      run.sent += await remind(ctx, woman, today, beforeHour, now);
-    }
-    if (women.length < PAGE) return run;
-    afterId = women[women.length - 1].id;
-  }
+/** Told after every page; the metrics follow a pass with it. */
+export type ReminderProgress = (page: { looked: number; sent: number; queued: number }) => void;
+
+interface DueReminder extends PlannedReminder {
+  userId: string;
+  cycleStart: number;
 }
 
-async function remind(
-  ctx: ServiceContext,
+/** Her reminders for today and the day to look at her next: the engine's answer, no reads. */
+export function decide(
   woman: DueWoman,
+  periods: PeriodRecord[],
   today: number,
   beforeHour: boolean,
-  now: number,
-): Promise<number> {
-  const periods = await periodsOf(ctx.db, woman.id);
+): { due: DueReminder[]; nextDay: number } {
   const input: EngineInput = {
     periods,
     loveDays: [],
@@ -59,57 +57,86 @@ async function remind(
   };
   const upcoming = upcomingDays(input);
   const plan = planReminders(upcoming);
-  let sent = 0;
-  if (upcoming !== null && !beforeHour) {
-    // A day already past is never sent late; only today's reminders go out.
-    for (const reminder of plan.filter((planned) => planned.day === today)) {
-      if (await send(ctx, woman.id, upcoming.cycleStart, reminder, now)) sent += 1;
-    }
-  }
-  await setReminderDay(ctx.db, woman.id, woman.dataVersion, nextLookDay(plan, today, beforeHour));
-  return sent;
+  // A day already past is never sent late; only today's reminders go out.
+  const due =
+    upcoming === null || beforeHour
+      ? []
+      : plan
+          .filter((planned) => planned.day === today)
+          .map((planned) => ({ ...planned, userId: woman.id, cycleStart: upcoming.cycleStart }));
+  return { due, nextDay: nextLookDay(plan, today, beforeHour) };
 }
 
-async function send(
+export async function runReminders(ctx: ServiceContext, progress?: ReminderProgress): Promise<ReminderRun> {
+  const hour = ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT;
+  const now = ctx.now();
+  const today = ctx.today();
+  const beforeHour = now - instantFromDay(today, ctx.config.timeZone) < hour * HOUR_MS;
+  const run: ReminderRun = { looked: 0, sent: 0 };
+  let afterId = '';
+  for (;;) {
+    const page = await ctx.db.transaction().execute(async (trx) => {
+      const women = await dueWomen(trx, today, afterId, REMINDER_PAGE, {
+        skipLocked: ctx.dialect === 'postgres',
+      });
+      const periods = await periodDaysOf(
+        trx,
+        women.map((woman) => woman.id),
+      );
+      const due: DueReminder[] = [];
+      const nextDays = women.map((woman) => {
+        const decided = decide(woman, periods.get(woman.id) ?? [], today, beforeHour);
+        due.push(...decided.due);
+        return { userId: woman.id, dataVersion: woman.dataVersion, day: decided.nextDay };
+      });
+      const claimed = await claimReminders(trx, due, now);
+      const queued = await queuePushes(trx, await pushesFor(trx, ctx, claimed), now);
+      await setReminderDays(trx, nextDays);
+      return { women, claimed, queued };
+    });
+    run.looked += page.women.length;
+    run.sent += page.claimed.length;
+    progress?.({ looked: page.women.length, sent: page.claimed.length, queued: page.queued.length });
+    // Browsers without an open app hear of it by Web Push, once the claims and the queue are stored.
+    for (const { pushToken, push } of page.queued) void sendWebPush(ctx, pushToken, push);
+    if (page.women.length < REMINDER_PAGE) return run;
+    afterId = page.women[page.women.length - 1].id;
+    await nextTurn();
+  }
+}
+
+/** The pushes of the claimed reminders: to each of her devices, and her partner's for her period. */
+async function pushesFor(
+  db: ServiceContext['db'],
   ctx: ServiceContext,
-  womanId: string,
-  cycleStart: number,
-  reminder: PlannedReminder,
-  now: number,
-): Promise<boolean> {
-  const argument = ctx.config.homeDeepLink;
-  const queued = await ctx.db.transaction().execute(async (trx) => {
-    const claimed = await claimReminder(
-      trx,
-      { userId: womanId, cycleStart, kind: reminder.kind, day: reminder.day },
-      now,
-    );
-    if (!claimed) return null;
-    const recipients: { userId: string; reader: 'woman' | 'partner' }[] = [
-      { userId: womanId, reader: 'woman' },
+  claimed: readonly DueReminder[],
+): Promise<{ pushToken: string; push: Push }[]> {
+  if (claimed.length === 0) return [];
+  const partners = await remindedPartners(db, [...new Set(claimed.map((reminder) => reminder.userId))]);
+  const tokens = await pushTokensOfMany(db, [
+    ...new Set([...claimed.map((reminder) => reminder.userId), ...partners.values()]),
+  ]);
+  const pushes: { pushToken: string; push: Push }[] = [];
+  for (const reminder of claimed) {
+    const recipients: [string | undefined, 'woman' | 'partner'][] = [
+      [reminder.userId, 'woman'],
+      [partners.get(reminder.userId), 'partner'],
     ];
-    const link = await linkOf(trx, womanId);
-    if (link && link.owner_id === womanId && (await notifyOf(trx, link.partner_id)) !== 0) {
-      recipients.push({ userId: link.partner_id, reader: 'partner' });
-    }
-    const pushes: { pushToken: string; push: QueuedPush }[] = [];
-    for (const recipient of recipients) {
-      const text = reminderText(reminder.kind, recipient.reader);
-      if (!text) continue;
-      for (const pushToken of await pushTokensOf(trx, recipient.userId)) {
-        const push = {
-          method: 'dealWithNotificationMessage' as const,
-          argument,
-          title: text.title,
-          text: text.text,
-        };
-        pushes.push({ pushToken, push: { ...push, id: await queuePush(trx, pushToken, push, now) } });
+    for (const [userId, reader] of recipients) {
+      const text = userId === undefined ? undefined : reminderText(reminder.kind, reader);
+      if (!text || userId === undefined) continue;
+      for (const pushToken of tokens.get(userId) ?? []) {
+        pushes.push({
+          pushToken,
+          push: {
+            method: 'dealWithNotificationMessage',
+            argument: ctx.config.homeDeepLink,
+            title: text.title,
+            text: text.text,
+          },
+        });
       }
     }
-    return pushes;
-  });
-  if (queued === null) return false;
-  // Browsers without an open app hear of it by Web Push, once the claim and the queue are stored.
-  for (const { pushToken, push } of queued) void sendWebPush(ctx, pushToken, push);
-  return true;
+  }
+  return pushes;
 }
