@@ -1,7 +1,8 @@
 // Feeds the owner's records and settings to the cycle engine and shapes its cycles for the wire.
 import type { Db, UserRow } from '../db/types.ts';
-import { type Cycle, type EngineInput, instantFromDay } from '../engine/index.ts';
-import { loveRecordsOf, periodsOf } from '../store/records.ts';
+import { type Cycle, type EngineInput, type HistoryPage, instantFromDay } from '../engine/index.ts';
+import { loveDaysBetween, loveRecordsOf, periodsOf } from '../store/records.ts';
+import { historyPageFrom } from './historyPage.ts';
 
 export async function engineInput(db: Db, owner: UserRow, today: number): Promise<EngineInput> {
   const [periods, loves] = await Promise.all([periodsOf(db, owner.id), loveRecordsOf(db, owner.id)]);
@@ -16,6 +17,38 @@ export async function engineInput(db: Db, owner: UserRow, today: number): Promis
     },
     today,
   };
+}
+
+/** Her period starts and settings, without intimacy days. */
+export async function periodInput(db: Db, owner: UserRow, today: number): Promise<EngineInput> {
+  const periods = await periodsOf(db, owner.id);
+  return {
+    periods: periods.map((period) => ({ id: period.id, startDay: period.startDay })),
+    loveDays: [],
+    settings: {
+      cycleDays: owner.cycle_days,
+      menstrualDays: owner.menstrual_days,
+      regular: owner.regular === 1,
+      targetType: owner.target_type,
+    },
+    today,
+  };
+}
+
+/** One page of her history, reading only the intimacy days inside the page's cycles. */
+export async function historyPageFor(
+  db: Db,
+  owner: UserRow,
+  today: number,
+  page: number,
+  count: number,
+): Promise<HistoryPage> {
+  return historyPageFrom(
+    await periodInput(db, owner, today),
+    (from, until) => loveDaysBetween(db, owner.id, from, until),
+    page,
+    count,
+  );
 }
 
 /** HomeEntity of one cycle. */

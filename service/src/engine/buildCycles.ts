@@ -66,12 +66,31 @@ function spansOf(input: EngineInput, today: Day, settingCycleDays: number): Span
 interface Shaping {
   settings: ReturnType<typeof cleanSettings>;
   loveDays: Set<Day>;
+  /** The same days, ascending: a cycle counts its own by two binary searches. */
+  sortedLoveDays: Day[];
   today: Day;
 }
 
 function shapingOf(input: EngineInput, today: Day): Shaping {
   const loveDays = new Set(input.loveDays.filter(isDay).map((day) => Math.floor(day)));
-  return { settings: cleanSettings(input.settings), loveDays, today };
+  return {
+    settings: cleanSettings(input.settings),
+    loveDays,
+    sortedLoveDays: [...loveDays].sort((a, b) => a - b),
+    today,
+  };
+}
+
+/** Index of the first of the ascending days that is not before `day`. */
+function firstFrom(days: readonly Day[], day: Day): number {
+  let low = 0;
+  let high = days.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (days[middle] < day) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 function checkedToday(input: EngineInput): Day {
@@ -94,8 +113,9 @@ function cycleOf(span: Span, previousId: string, nextId: string, shaping: Shapin
     const day = span.startDay + offset;
     return { day, type, makeLove: loveDays.has(day), show: shown.has(offset) };
   });
-  let loveCount = 0;
-  for (const day of loveDays) if (day >= span.startDay && day < span.startDay + span.length) loveCount += 1;
+  const { sortedLoveDays } = shaping;
+  const loveCount =
+    firstFrom(sortedLoveDays, span.startDay + span.length) - firstFrom(sortedLoveDays, span.startDay);
   const texts = cycleTexts({
     kind: span.kind,
     startDay: span.startDay,
@@ -131,6 +151,51 @@ export function buildCycles(input: EngineInput): Cycle[] {
   const spans = spansOf(input, today, shaping.settings.cycleDays);
   const ids = spans.map(cycleId);
   return spans.map((span, index) => cycleOf(span, ids[index - 1] ?? '', ids[index + 1] ?? '', shaping));
+}
+
+/** Spans of the history (current and recorded, newest first), as historyEntries lists their cycles. */
+function historySpans(spans: readonly Span[]): { span: Span; index: number }[] {
+  const listed: { span: Span; index: number }[] = [];
+  for (let index = spans.length - 1; index >= 0; index -= 1)
+    if (spans[index].kind !== 'predicted') listed.push({ span: spans[index], index });
+  return listed;
+}
+
+/**
+ * historyEntries(buildCycles(input)).slice(from, until), building those cycles only, and how many
+ * entries there are in all. Of the intimacy days the input needs only those inside historyWindow.
+ */
+export function buildHistoryCycles(
+  input: EngineInput,
+  from: number,
+  until: number,
+): { cycles: Cycle[]; total: number } {
+  const today = checkedToday(input);
+  const shaping = shapingOf(input, today);
+  const spans = spansOf(input, today, shaping.settings.cycleDays);
+  const listed = historySpans(spans);
+  const cycles = listed.slice(from, until).map(({ span, index }) => {
+    const previous = spans[index - 1];
+    const next = spans[index + 1];
+    return cycleOf(span, previous ? cycleId(previous) : '', next ? cycleId(next) : '', shaping);
+  });
+  return { cycles, total: listed.length };
+}
+
+/** The days the history entries from `from` up to `until` cover; undefined when they are none. */
+export function historyWindow(
+  input: EngineInput,
+  from: number,
+  until: number,
+): { fromDay: Day; untilDay: Day } | undefined {
+  const today = checkedToday(input);
+  const spans = historySpans(spansOf(input, today, cleanSettings(input.settings).cycleDays)).slice(
+    from,
+    until,
+  );
+  if (spans.length === 0) return undefined;
+  const newest = spans[0].span;
+  return { fromDay: spans[spans.length - 1].span.startDay, untilDay: newest.startDay + newest.length };
 }
 
 const CYCLE_ID = /^[cp](-?\d{1,9})$/;

@@ -1,6 +1,7 @@
 // The cycle history: newest first, the current cycle first, in pages.
+import { buildHistoryCycles, historyWindow } from './buildCycles.ts';
 import { HISTORY_PAGE_SIZE, HISTORY_PAGE_SIZE_MAX } from './rules.ts';
-import type { Cycle } from './types.ts';
+import type { Cycle, Day, EngineInput } from './types.ts';
 
 /** Current and recorded cycles, newest first; predicted ones are not history. */
 export function historyEntries(cycles: readonly Cycle[]): Cycle[] {
@@ -30,19 +31,55 @@ export function historyPage(
   count = HISTORY_PAGE_SIZE,
 ): HistoryPage {
   const entries = historyEntries(cycles);
+  const { page, perPage } = pageOf(pageNumber, count);
+  return pageAnswer(entries.slice((page - 1) * perPage, page * perPage), entries.length, page, perPage);
+}
+
+function pageOf(pageNumber: number, count: number): { page: number; perPage: number } {
   const perPage = Number.isFinite(count)
     ? Math.min(HISTORY_PAGE_SIZE_MAX, Math.max(1, Math.floor(count)))
     : HISTORY_PAGE_SIZE;
   const page = Number.isFinite(pageNumber) && pageNumber > 1 ? Math.floor(pageNumber) : 1;
-  const totalPage = Math.ceil(entries.length / perPage);
+  return { page, perPage };
+}
+
+function pageAnswer(entries: Cycle[], total: number, page: number, perPage: number): HistoryPage {
+  const totalPage = Math.ceil(total / perPage);
   return {
-    entries: entries.slice((page - 1) * perPage, page * perPage),
+    entries,
     pageNumber: page + 1,
-    totalCount: entries.length,
+    totalCount: total,
     countPerPage: perPage,
     hasPrevious: page > 1,
     hasNext: page < totalPage,
     pageIndex: page,
     totalPage,
   };
+}
+
+/**
+ * historyPage(buildCycles(input), pageNumber, count), building the page's cycles only. The input's
+ * intimacy days may be only those of historyPageWindow: the page costs the same however long her
+ * history is.
+ */
+export function historyPageOf(
+  input: EngineInput,
+  pageNumber: number,
+  count = HISTORY_PAGE_SIZE,
+): HistoryPage {
+  const { page, perPage } = pageOf(pageNumber, count);
+  if (input.periods.length === 0) return pageAnswer([], 0, page, perPage);
+  const { cycles, total } = buildHistoryCycles(input, (page - 1) * perPage, page * perPage);
+  return pageAnswer(cycles, total, page, perPage);
+}
+
+/** The days whose intimacy records the page counts (from, up to but not including, until). */
+export function historyPageWindow(
+  input: EngineInput,
+  pageNumber: number,
+  count = HISTORY_PAGE_SIZE,
+): { fromDay: Day; untilDay: Day } | undefined {
+  const { page, perPage } = pageOf(pageNumber, count);
+  if (input.periods.length === 0) return undefined;
+  return historyWindow(input, (page - 1) * perPage, page * perPage);
 }

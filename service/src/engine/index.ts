@@ -1,7 +1,13 @@
 // The cycle engine's public face: the service imports from here only.
 export { buildCycle, buildCycles, cycleBounds, cycleIdDay, findCycle } from './buildCycles.ts';
 export { dayFromInstant, instantFromDay, nearestDay } from './calendarDay.ts';
-export { type HistoryPage, historyEntries, historyPage } from './history.ts';
+export {
+  type HistoryPage,
+  historyEntries,
+  historyPage,
+  historyPageOf,
+  historyPageWindow,
+} from './history.ts';
 export { type CyclePrediction, predictCycleLength } from './prediction.ts';
 export {
   type RecordOutcome,
