@@ -92,6 +92,8 @@ function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // Named after its schema, so an operator (or a test) can tell this instance's connections apart.
+    application_name: `velora:${schema ?? ''}`,
     // A stuck query or a pool with no free connection fails the request instead of holding it.
     connectionTimeoutMillis: 10_000,
     statement_timeout: 10_000,
@@ -126,13 +128,24 @@ function namingStatements(pool: pg.Pool): PostgresPool {
   return {
     async connect() {
       const client = await pool.connect();
+      // The pool listens to idle connections only: one that breaks while checked out (server
+      // restart, terminated backend) must not end the process. Its query fails that request alone,
+      // and the connection is thrown away rather than handed out again.
+      let broken: Error | undefined;
+      const onError = (error: Error) => {
+        broken = error;
+      };
+      client.on('error', onError);
       return {
         // A cursor (not a string) goes through as it is.
         query: ((text: string, values?: unknown[]) =>
           typeof text === 'string' && preparedStatements.has(text)
             ? client.query({ name: nameOf(text), text, values })
             : client.query(text, values)) as unknown as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy),
+        release: (destroy?: boolean) => {
+          client.removeListener('error', onError);
+          client.release(broken ?? destroy);
+        },
       };
     },
     end: () => pool.end(),
