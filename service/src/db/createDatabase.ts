@@ -23,6 +23,8 @@ export interface ServiceDatabase {
   /** The PostgreSQL schema worked in, when one was given. */
   schema?: string;
   close(): Promise<void>;
+  /** PostgreSQL only: the pool's connections and the requests waiting for one. */
+  poolUse?(): { total: number; idle: number; waiting: number };
   /**
    * PostgreSQL only: calls `heard` with the payload of every NOTIFY on the channel, from any
    * instance, on a connection of its own that comes back after a drop. Answers its stop.
@@ -88,7 +90,7 @@ export interface DatabaseOptions {
 
 const INT8 = 20;
 
-function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
+function openPostgres(url: string, schema?: string): { db: Kysely<DatabaseSchema>; pool: pg.Pool } {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
@@ -108,7 +110,10 @@ function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
   // An idle pooled connection the server drops (restart, terminated backend) is replaced by the pool;
   // without a listener its error would end the process.
   pool.on('error', () => undefined);
-  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+  return {
+    db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) }),
+    pool,
+  };
 }
 
 /**
@@ -201,10 +206,9 @@ export async function createDatabase(config: DatabaseOptions): Promise<ServiceDa
       await admin.end();
     }
   }
-  const db =
-    dialect === 'postgres'
-      ? openPostgres(config.databaseUrl as string, config.schema)
-      : openSqlite(config.sqliteFile ?? ':memory:');
+  const postgres =
+    dialect === 'postgres' ? openPostgres(config.databaseUrl as string, config.schema) : undefined;
+  const db = postgres?.db ?? openSqlite(config.sqliteFile ?? ':memory:');
 
   const migrator = new Migrator({
     db,
@@ -222,6 +226,15 @@ export async function createDatabase(config: DatabaseOptions): Promise<ServiceDa
     dialect,
     schema: config.schema,
     close: () => db.destroy(),
+    ...(postgres
+      ? {
+          poolUse: () => ({
+            total: postgres.pool.totalCount,
+            idle: postgres.pool.idleCount,
+            waiting: postgres.pool.waitingCount,
+          }),
+        }
+      : {}),
     ...(dialect === 'postgres' ? { listen: listenerOn(config.databaseUrl as string, config.schema) } : {}),
   };
 }

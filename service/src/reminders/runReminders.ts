@@ -67,7 +67,14 @@ export function decide(
   return { due, nextDay: nextLookDay(plan, today, beforeHour) };
 }
 
-export async function runReminders(ctx: ServiceContext, progress?: ReminderProgress): Promise<ReminderRun> {
+export interface RunOptions {
+  progress?: ReminderProgress;
+  /** Stops the pass after the page in hand (the service is closing). */
+  signal?: AbortSignal;
+}
+
+export async function runReminders(ctx: ServiceContext, options: RunOptions = {}): Promise<ReminderRun> {
+  const { progress, signal } = options;
   const hour = ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT;
   const now = ctx.now();
   const today = ctx.today();
@@ -99,7 +106,7 @@ export async function runReminders(ctx: ServiceContext, progress?: ReminderProgr
     progress?.({ looked: page.women.length, sent: page.claimed.length, queued: page.queued.length });
     // Browsers without an open app hear of it by Web Push, once the claims and the queue are stored.
     for (const { pushToken, push } of page.queued) void sendWebPush(ctx, pushToken, push);
-    if (page.women.length < REMINDER_PAGE) return run;
+    if (page.women.length < REMINDER_PAGE || signal?.aborted) return run;
     afterId = page.women[page.women.length - 1].id;
     await nextTurn();
   }
