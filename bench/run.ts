@@ -14,6 +14,7 @@ const benches = [
   'service-mixed-load.ts',
   'service-crash.ts',
   'reminders-job.ts',
+  'service-reminders.ts',
   'photo-compress.ts',
 ];
 

@@ -29,6 +29,8 @@ export interface ServicePluginOptions {
   pushPollMs?: number;
   /** Prometheus metrics to keep (server.ts serves them on METRICS_PORT). */
   metrics?: ServiceMetrics;
+  /** How long after start the first reminder pass begins (server.ts: REMINDER_START_DELAY_MS). */
+  reminderStartDelayMs?: number;
   /** Shutdown state: /readyz answers 503 once draining. */
   lifecycle?: Lifecycle;
 }
@@ -121,7 +123,7 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
       { prefix },
     );
   }
-  scheduleReminders(app, ctx);
+  scheduleReminders(app, ctx, options.reminderStartDelayMs);
 };
 
 export default servicePlugin;

@@ -3,6 +3,7 @@
 // (the proxies in front, by hop count or address, whose X-Forwarded-For is believed) add to config.ts.
 // METRICS_PORT serves Prometheus metrics at /metrics on a port of their own (on METRICS_HOST,
 // default 127.0.0.1), never on the public one; unset, no metrics are served.
+// REMINDER_START_DELAY_MS: the first reminder pass begins this long after start (default 0).
 // SHUTDOWN_DRAIN_MS: on SIGTERM /readyz answers 503 for this long (default 5000, 0 in development),
 // while requests are still served, so a load balancer takes the instance out; then it stops taking
 // requests, finishes those in flight and closes the database. SIGINT closes without draining.
@@ -38,11 +39,14 @@ const metricsPort = portSetting('METRICS_PORT');
 const drainMs = Number(process.env.SHUTDOWN_DRAIN_MS?.trim() || (config.development ? 0 : 5000));
 if (!Number.isFinite(drainMs) || drainMs < 0)
   throw new Error('SHUTDOWN_DRAIN_MS must be a number of milliseconds');
+const reminderStartDelayMs = Number(process.env.REMINDER_START_DELAY_MS?.trim() || 0);
+if (!Number.isFinite(reminderStartDelayMs) || reminderStartDelayMs < 0)
+  throw new Error('REMINDER_START_DELAY_MS must be a number of milliseconds');
 const metrics = metricsPort === undefined ? undefined : new ServiceMetrics({ poolUse: database.poolUse });
 const lifecycle: Lifecycle = { draining: false };
 
 const app = fastify({ ...serviceServerOptions(), trustProxy: trustProxyOption(process.env.TRUST_PROXY) });
-await app.register(servicePlugin, { config, database, metrics, lifecycle });
+await app.register(servicePlugin, { config, database, metrics, lifecycle, reminderStartDelayMs });
 // Paths outside the services' prefixes.
 app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(failures.notFound())));
 app.addHook('onClose', () => database.close());

@@ -33,6 +33,12 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
 
+  readonly reminderLastPass = new Gauge({
+    name: 'velora_reminder_last_pass_seconds',
+    help: 'How long the last finished reminder pass of this instance took',
+    registers: [this.registry],
+  });
+
   readonly reminderLooked = new Counter({
     name: 'velora_reminder_women_looked_total',
     help: 'Women the reminder passes of this instance looked at',

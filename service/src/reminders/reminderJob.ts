@@ -6,16 +6,18 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { runReminders } from './runReminders.ts';
 
-export function scheduleReminders(app: FastifyInstance, ctx: ServiceContext): void {
+export function scheduleReminders(app: FastifyInstance, ctx: ServiceContext, startDelayMs = 0): void {
   const settings = ctx.config.reminders;
   if (!settings || settings.checkMinutes === 0) return;
   const metrics = ctx.metrics;
   let timer: ReturnType<typeof setInterval> | undefined;
+  let first: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<void> | undefined;
   const stopping = new AbortController();
   const pass = () => {
     if (running || stopping.signal.aborted) return;
     metrics?.reminderRunning.set(1);
+    const started = performance.now();
     running = runReminders(ctx, {
       signal: stopping.signal,
       progress: (page) => {
@@ -26,6 +28,7 @@ export function scheduleReminders(app: FastifyInstance, ctx: ServiceContext): vo
     })
       .then(
         (run) => {
+          metrics?.reminderLastPass.set((performance.now() - started) / 1000);
           metrics?.reminderPasses.inc({ outcome: 'done' });
           if (run.sent > 0) app.log.info(`reminders: sent ${run.sent} of ${run.looked} looked at`);
         },
@@ -41,11 +44,13 @@ export function scheduleReminders(app: FastifyInstance, ctx: ServiceContext): vo
   };
   app.addHook('onReady', async () => {
     // After the server is up: the first pass after a start looks at everyone.
-    setImmediate(pass);
+    first = setTimeout(pass, startDelayMs);
+    first.unref();
     timer = setInterval(pass, settings.checkMinutes * 60_000);
     timer.unref();
   });
   app.addHook('onClose', async () => {
+    clearTimeout(first);
     if (timer) clearInterval(timer);
     // A pass stops after its current page; the next one (here or elsewhere) goes on from there.
     stopping.abort();

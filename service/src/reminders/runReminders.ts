@@ -20,8 +20,11 @@ import {
 import { nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
 import { reminderText } from './reminderTexts.ts';
 
-/** Women per page: a page's transaction stays a few milliseconds long. */
-export const REMINDER_PAGE = 250;
+/**
+ * Women per page: a page's transaction stays a few milliseconds long. On SQLite a page runs without
+ * letting anything in (its queries are synchronous), so its pages are smaller.
+ */
+export const REMINDER_PAGE = { postgres: 250, sqlite: 100 } as const;
 const HOUR_MS = 3_600_000;
 
 export interface ReminderRun {
@@ -71,10 +74,13 @@ export interface RunOptions {
   progress?: ReminderProgress;
   /** Stops the pass after the page in hand (the service is closing). */
   signal?: AbortSignal;
+  /** Women per page; the benchmarks try others. */
+  pageSize?: number;
 }
 
 export async function runReminders(ctx: ServiceContext, options: RunOptions = {}): Promise<ReminderRun> {
   const { progress, signal } = options;
+  const pageSize = options.pageSize ?? REMINDER_PAGE[ctx.dialect];
   const hour = ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT;
   const now = ctx.now();
   const today = ctx.today();
@@ -83,7 +89,7 @@ export async function runReminders(ctx: ServiceContext, options: RunOptions = {}
   let afterId = '';
   for (;;) {
     const page = await ctx.db.transaction().execute(async (trx) => {
-      const women = await dueWomen(trx, today, afterId, REMINDER_PAGE, {
+      const women = await dueWomen(trx, today, afterId, pageSize, {
         skipLocked: ctx.dialect === 'postgres',
       });
       const periods = await periodDaysOf(
@@ -106,7 +112,7 @@ export async function runReminders(ctx: ServiceContext, options: RunOptions = {}
     progress?.({ looked: page.women.length, sent: page.claimed.length, queued: page.queued.length });
     // Browsers without an open app hear of it by Web Push, once the claims and the queue are stored.
     for (const { pushToken, push } of page.queued) void sendWebPush(ctx, pushToken, push);
-    if (page.women.length < REMINDER_PAGE || signal?.aborted) return run;
+    if (page.women.length < pageSize || signal?.aborted) return run;
     afterId = page.women[page.women.length - 1].id;
     await nextTurn();
   }
