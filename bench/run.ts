@@ -13,8 +13,10 @@ const benches = [
   'service-throughput.ts',
   'service-mixed-load.ts',
   'service-crash.ts',
+  'service-pg-restart.ts',
   'reminders-job.ts',
   'service-reminders.ts',
+  'service-history.ts',
   'photo-compress.ts',
 ];
 
