@@ -14,6 +14,7 @@ const benches = [
   'service-mixed-load.ts',
   'service-crash.ts',
   'service-pg-restart.ts',
+  'service-sigterm.ts',
   'reminders-job.ts',
   'service-reminders.ts',
   'service-history.ts',
