@@ -1,7 +1,8 @@
 // Users and their sign-in sessions.
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import { preparedQuery } from '../db/preparedQuery.ts';
 import type { Db, UserRow } from '../db/types.ts';
+import { batchedOwnerVersion } from './ownerVersionBatch.ts';
 import { hashSecret, newId, newToken } from './secrets.ts';
 
 /** Sessions last half a year from sign-in; a new sign-in ends the earlier ones. */
@@ -257,7 +258,11 @@ export type OwnerVersionState =
 
 /** Whose records the session reads (hers, or for a linked partner the owner's) at which data version. */
 export async function ownerVersionState(db: Db, token: string, now: number): Promise<OwnerVersionState> {
-  const [row] = await ownerVersionByHash(db, hashSecret(token));
+  const hash = hashSecret(token);
+  const row =
+    db.getExecutor().adapter instanceof PostgresAdapter && !db.isTransaction
+      ? await batchedOwnerVersion(db, hash)
+      : (await ownerVersionByHash(db, hash))[0];
   if (!row) return { kind: 'none' };
   if (row.session_ended_at !== null) return { kind: 'ended' };
   if (row.session_expires_at <= now) return { kind: 'expired' };
