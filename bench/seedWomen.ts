@@ -16,6 +16,7 @@ export function seededWoman(n: number): DueWoman & { notify: boolean; lastStart:
     menstrualDays: 5,
     regular: 1,
     notify: n % 10 !== 0,
+    quiet: n % 10 === 0,
     lastStart: (today) => today - (n % 28),
   };
 }

@@ -244,6 +244,17 @@ const pushQueueExpiry: Migration = {
   },
 };
 
+/**
+ * The reminder pass reads due women in the order of this index (those to work out again first, then
+ * by day): a pass with few or none due reads only them, not every account.
+ */
+const remindersDueOrder: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.createIndex('users_reminder_due').on('users').columns(['reminder_day', 'id']).execute();
+    await db.schema.dropIndex('users_reminder_day').execute();
+  },
+};
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -252,5 +263,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_webauthn': webauthn(),
     '0005_image_bytes': imageBytes(dialect),
     '0006_push_queue_expiry': pushQueueExpiry,
+    '0007_reminders_due_order': remindersDueOrder,
   };
 }

@@ -11,13 +11,15 @@ import { sendWebPush } from '../push/webPushSender.ts';
 import { type Push, pushTokensOfMany, queuePushes } from '../store/pushes.ts';
 import {
   claimReminders,
+  DUE_START,
+  type DueCursor,
   type DueWoman,
   dueWomen,
   periodDaysOf,
   remindedPartners,
   setReminderDays,
 } from '../store/reminders.ts';
-import { nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
+import { NO_REMINDER, nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
 import { reminderText } from './reminderTexts.ts';
 
 /**
@@ -58,6 +60,7 @@ export function decide(
     },
     today,
   };
+  if (woman.quiet) return { due: [], nextDay: NO_REMINDER };
   const upcoming = upcomingDays(input);
   const plan = planReminders(upcoming);
   // A day already past is never sent late; only today's reminders go out.
@@ -86,10 +89,10 @@ export async function runReminders(ctx: ServiceContext, options: RunOptions = {}
   const today = ctx.today();
   const beforeHour = now - instantFromDay(today, ctx.config.timeZone) < hour * HOUR_MS;
   const run: ReminderRun = { looked: 0, sent: 0 };
-  let afterId = '';
+  let cursor: DueCursor = DUE_START;
   for (;;) {
     const page = await ctx.db.transaction().execute(async (trx) => {
-      const women = await dueWomen(trx, today, afterId, pageSize, {
+      const { women, next } = await dueWomen(trx, today, cursor, pageSize, {
         skipLocked: ctx.dialect === 'postgres',
       });
       const periods = await periodDaysOf(
@@ -105,15 +108,19 @@ export async function runReminders(ctx: ServiceContext, options: RunOptions = {}
       const claimed = await claimReminders(trx, due, now);
       const queued = await queuePushes(trx, await pushesFor(trx, ctx, claimed), now);
       await setReminderDays(trx, nextDays);
-      return { women, claimed, queued };
+      return { women, next, claimed, queued };
     });
-    run.looked += page.women.length;
+    run.looked += page.women.filter((woman) => !woman.quiet).length;
     run.sent += page.claimed.length;
-    progress?.({ looked: page.women.length, sent: page.claimed.length, queued: page.queued.length });
+    progress?.({
+      looked: page.women.filter((woman) => !woman.quiet).length,
+      sent: page.claimed.length,
+      queued: page.queued.length,
+    });
     // Browsers without an open app hear of it by Web Push, once the claims and the queue are stored.
     for (const { pushToken, push } of page.queued) void sendWebPush(ctx, pushToken, push);
-    if (page.women.length < pageSize || signal?.aborted) return run;
-    afterId = page.women[page.women.length - 1].id;
+    if (page.next === undefined || signal?.aborted) return run;
+    cursor = page.next;
     await nextTurn();
   }
 }

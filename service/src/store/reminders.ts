@@ -10,44 +10,85 @@ export interface DueWoman {
   cycleDays: number;
   menstrualDays: number;
   regular: number;
+  /**
+   * Not to be reminded: she turned notifications off (a switch never reported counts as on, since
+   * the phone itself holds back what it may not show), or the account follows someone as a partner.
+   * Such accounts are read once and then left until a write of theirs or a link change clears their day.
+   */
+  quiet: boolean;
 }
 
 /**
- * Women whose next reminder day has come or must be worked out again, in pages by id. Partners
- * (who follow someone) and those who turned notifications off are left out; a switch never
- * reported counts as on, since the phone itself holds back what it may not show.
+ * Where a pass has got to in the due women: first those whose day is to be worked out again (day
+ * null), by id, then those whose day has come, by day and id: the order of the users_reminder_due
+ * index, so a page reads only due rows.
+ */
+export interface DueCursor {
+  day: number | null;
+  id: string;
+}
+
+export const DUE_START: DueCursor = { day: null, id: '' };
+
+/** Below any day: the cursor at the start of the women whose day has come. */
+const DAY_MIN = -2_147_483_648;
+
+/**
+ * Accounts whose next reminder day has come or must be worked out again, in pages after the cursor.
+ * Answers the page and the cursor after it (undefined when the pass is through).
  */
 export async function dueWomen(
   db: Db,
   today: number,
-  afterId: string,
+  cursor: DueCursor,
   limit: number,
   options: { skipLocked?: boolean } = {},
-): Promise<DueWoman[]> {
+): Promise<{ women: DueWoman[]; next: DueCursor | undefined }> {
   const query = db
     .selectFrom('users')
-    .select(['id', 'data_version', 'target_type', 'cycle_days', 'menstrual_days', 'regular'])
-    .where((eb) => eb.or([eb('reminder_day', 'is', null), eb('reminder_day', '<=', today)]))
-    .where((eb) => eb.or([eb('notify', 'is', null), eb('notify', '<>', 0)]))
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(selectFrom('partner_links').select(sql`1`.as('one')).whereRef('partner_id', '=', 'users.id')),
+    .select([
+      'id',
+      'data_version',
+      'target_type',
+      'cycle_days',
+      'menstrual_days',
+      'regular',
+      'reminder_day',
+      'notify',
+    ])
+    .select(({ exists, selectFrom }) =>
+      exists(selectFrom('partner_links').select(sql`1`.as('one')).whereRef('partner_id', '=', 'users.id')).as(
+        'follows',
       ),
     )
-    .where('id', '>', afterId)
+    .where((eb) =>
+      cursor.day === null
+        ? eb.and([eb('reminder_day', 'is', null), eb('id', '>', cursor.id)])
+        : eb.and([
+            eb('reminder_day', '<=', today),
+            sql<boolean>`(reminder_day, id) > (${cursor.day}, ${cursor.id})`,
+          ]),
+    )
+    .orderBy('reminder_day')
     .orderBy('id')
     .limit(limit);
   // PostgreSQL: a page another instance is working on is passed over, and stays locked until its
   // claims and next days are stored, so instances share a pass without looking at anyone twice.
   const rows = await (options.skipLocked ? query.forUpdate().skipLocked() : query).execute();
-  return rows.map((row) => ({
+  const women = rows.map((row) => ({
     id: row.id,
     dataVersion: Number(row.data_version),
     targetType: row.target_type,
     cycleDays: row.cycle_days,
     menstrualDays: row.menstrual_days,
     regular: row.regular,
+    quiet: row.notify === 0 || Boolean(row.follows),
   }));
+  const last = rows.at(-1);
+  let next: DueCursor | undefined;
+  if (rows.length === limit && last) next = { day: last.reminder_day, id: last.id };
+  else if (cursor.day === null) next = { day: DAY_MIN, id: '' };
+  return { women, next };
 }
 
 /** Claims the reminders; answers those not sent already (by this or another instance). */
