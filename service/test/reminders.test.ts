@@ -204,6 +204,26 @@ serviceSuite('reminders', (service) => {
     }
   });
 
+  it('reminds one who followed her as a partner of her own records once she unlinks', async () => {
+    const lin = await withPushToken(service, 'lin', 'push-lin');
+    const chen = await withPushToken(service, 'chen', 'push-chen');
+    await service.link(lin.token, chen.token);
+    at(service, 0, 10);
+    expect(await run(service)).toEqual({ sent: 0, looked: 1 });
+    expect(await run(service)).toEqual({ sent: 0, looked: 0 });
+    await service.data(
+      service.get('/api/cycle/follow/relieve', { token: chen.token, query: { userId: lin.id } }),
+    );
+    // Both are worked out again after the link change; she has records of her own from now on.
+    expect(await run(service)).toEqual({ sent: 0, looked: 2 });
+    await service.data(service.recordPeriod(chen.token, daysAgo(26)));
+    expect(await run(service)).toEqual({ sent: 1, looked: 1 });
+    // Besides the link's own pushes to her devices (no title), the reminder.
+    expect((await queued(service)).filter((push) => !push.endsWith('null / null'))).toEqual([
+      'push-chen: 经期提醒 / 预计两天后来月经，记得备好卫生用品，照顾好自己～',
+    ]);
+  });
+
   it('shares a pass of many pages between two instances, sending each reminder once', async () => {
     const WOMEN = 1_100; // more than four pages
     at(service, 0, 10);
