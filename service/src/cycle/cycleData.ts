@@ -1,7 +1,8 @@
 // Feeds the owner's records and settings to the cycle engine and shapes its cycles for the wire.
 import type { Db, UserRow } from '../db/types.ts';
 import { type Cycle, type EngineInput, type HistoryPage, instantFromDay } from '../engine/index.ts';
-import { loveDaysBetween, loveRecordsOf, periodsOf } from '../store/records.ts';
+import { historyRecordsOf } from '../store/cycleRecords.ts';
+import { loveRecordsOf, periodsOf } from '../store/records.ts';
 import { historyPageFrom } from './historyPage.ts';
 
 export async function engineInput(db: Db, owner: UserRow, today: number): Promise<EngineInput> {
@@ -35,7 +36,7 @@ export async function periodInput(db: Db, owner: UserRow, today: number): Promis
   };
 }
 
-/** One page of her history, reading only the intimacy days inside the page's cycles. */
+/** One page of her history, reading only the records the page needs. */
 export async function historyPageFor(
   db: Db,
   owner: UserRow,
@@ -44,8 +45,14 @@ export async function historyPageFor(
   count: number,
 ): Promise<HistoryPage> {
   return historyPageFrom(
-    await periodInput(db, owner, today),
-    (from, until) => loveDaysBetween(db, owner.id, from, until),
+    historyRecordsOf(db, owner.id),
+    {
+      cycleDays: owner.cycle_days,
+      menstrualDays: owner.menstrual_days,
+      regular: owner.regular === 1,
+      targetType: owner.target_type,
+    },
+    today,
     page,
     count,
   );

@@ -1,40 +1,73 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildCycles, historyPage } from '../engine/index.ts';
-import type { Day } from '../engine/types.ts';
-import { historyPageFrom } from './historyPage.ts';
+import type { Day, EngineInput } from '../engine/types.ts';
+import { type HistoryRecords, historyPageFrom } from './historyPage.ts';
 import { RandomHistory, seededRandom } from './randomHistory.ts';
 
 const TODAY: Day = 20_500;
+
+/** The reads over plain arrays, as the database answers them (one start per day), counting rows. */
+function recordsOf(input: EngineInput) {
+  const starts = [...input.periods].sort((a, b) => b.startDay - a.startDay);
+  const read = { starts: 0, loveDays: 0 };
+  const records: HistoryRecords = {
+    async countUpTo(day) {
+      return starts.filter((start) => start.startDay <= day).length;
+    },
+    async startsUpTo(day, limit, offset) {
+      const rows = starts.filter((start) => start.startDay <= day).slice(offset, offset + limit);
+      read.starts += rows.length;
+      return rows;
+    },
+    async loveDays(from, until) {
+      const rows = input.loveDays.filter((day) => day >= from && day < until);
+      read.loveDays += rows.length;
+      return rows;
+    },
+  };
+  return { records, read };
+}
 
 describe('a page of the history from the page alone', () => {
   it('equals the same page cut from the full computation, over random histories', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 1, max: 2 ** 31 - 1 }),
-        fc.oneof(fc.integer({ min: -2, max: 6 }), fc.constant(Number.NaN)),
+        fc.oneof(fc.integer({ min: -2, max: 8 }), fc.constant(Number.NaN)),
         fc.oneof(fc.integer({ min: -1, max: 120 }), fc.constant(Number.NaN)),
         async (seed, page, count) => {
           const random = new RandomHistory(seededRandom(seed));
           const input = random.input(TODAY + random.int(-3, 3));
           const full = historyPage(input.periods.length === 0 ? [] : buildCycles(input), page, count);
-          let read: Day[] = [];
-          const paged = await historyPageFrom(
-            { ...input, loveDays: [] },
-            async (from, until) => {
-              read = input.loveDays.filter((day) => day >= from && day < until);
-              return read;
-            },
-            page,
-            count,
-          );
+          const { records, read } = recordsOf(input);
+          const paged = await historyPageFrom(records, input.settings, input.today, page, count);
           expect(paged).toEqual(full);
           // It reads only the intimacy days its cycles hold.
-          const counted = paged.entries.reduce((sum, cycle) => sum + cycle.loveCount, 0);
-          expect(read.length).toBe(counted);
+          expect(read.loveDays).toBe(paged.entries.reduce((sum, cycle) => sum + cycle.loveCount, 0));
         },
       ),
-      { numRuns: 2000 },
+      { numRuns: 3000 },
     );
+  });
+
+  it('reads a few dozen starts for a page of a history of 2,000 cycles', async () => {
+    const periods = Array.from({ length: 2000 }, (_, index) => ({
+      id: `p${index}`,
+      startDay: TODAY - 10 - 28 * index,
+    }));
+    const input: EngineInput = {
+      periods,
+      loveDays: periods.flatMap((period) => [period.startDay + 9, period.startDay + 14]),
+      settings: { cycleDays: 28, menstrualDays: 5, regular: true, targetType: 1 },
+      today: TODAY,
+    };
+    for (const page of [1, 2, 50]) {
+      const { records, read } = recordsOf(input);
+      const answer = await historyPageFrom(records, input.settings, TODAY, page, 20);
+      expect(answer.entries).toHaveLength(20);
+      expect(read.starts).toBeLessThanOrEqual(22);
+      expect(read.loveDays).toBeLessThanOrEqual(40);
+    }
   });
 });

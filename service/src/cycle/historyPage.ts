@@ -1,21 +1,55 @@
-// One page of the history from her period starts and only the intimacy days inside the page:
-// the page costs the same however long her history is (historyPage.test.ts holds it to the full
-// computation).
+// One page of the history from only the records it needs: how many period starts she has, the
+// starts of the page and its two neighbours (for the first page also those the prediction reads),
+// and the intimacy days inside the page's cycles. The page costs the same however long her history
+// is; historyPage.test.ts holds it to the full computation.
 import {
+  type CycleSettings,
   type Day,
-  type EngineInput,
   type HistoryPage,
-  historyPageOf,
-  historyPageWindow,
+  historyPageOfWindow,
+  historyPageWindowOfWindow,
+  type PeriodRecord,
+  pageAnswer,
+  pageOf,
 } from '../engine/index.ts';
+import { enoughForPrediction, FIRST_READ } from './homeCycle.ts';
+
+/** The reads a history page needs; one owner's records. */
+export interface HistoryRecords {
+  /** How many period starts she has on or before `day`. */
+  countUpTo(day: Day): Promise<number>;
+  /** Her period starts on or before `day`, newest first, after skipping `offset`, at most `limit`. */
+  startsUpTo(day: Day, limit: number, offset: number): Promise<PeriodRecord[]>;
+  /** Intimacy days from `from` up to, not including, `until`. */
+  loveDays(from: Day, until: Day): Promise<Day[]>;
+}
 
 export async function historyPageFrom(
-  periodsOnly: EngineInput,
-  loveDays: (from: Day, until: Day) => Promise<Day[]>,
-  page: number,
+  records: HistoryRecords,
+  settings: CycleSettings,
+  today: Day,
+  pageNumber: number,
   count: number,
 ): Promise<HistoryPage> {
-  const window = historyPageWindow(periodsOnly, page, count);
-  const days = window ? await loveDays(window.fromDay, window.untilDay) : [];
-  return historyPageOf({ ...periodsOnly, loveDays: days }, page, count);
+  const { page, perPage } = pageOf(pageNumber, count);
+  const total = await records.countUpTo(today);
+  // The page's first entry and the one newer than it (for its nextId); the first page starts at her latest.
+  const newer = Math.max(0, (page - 1) * perPage - 1);
+  if (total === 0 || newer >= total) return pageAnswer([], total, page, perPage);
+  let starts: PeriodRecord[];
+  if (page === 1) {
+    let limit = Math.max(FIRST_READ, perPage + 1);
+    starts = await records.startsUpTo(today, limit, 0);
+    while (!enoughForPrediction(starts, limit)) {
+      limit *= 4;
+      starts = await records.startsUpTo(today, limit, 0);
+    }
+  } else {
+    // The newer neighbour, the page, and the older neighbour (its previousId).
+    starts = await records.startsUpTo(today, perPage + 2, newer);
+  }
+  const window = { periods: [...starts].reverse(), loveDays: [] as Day[], settings, today };
+  const span = historyPageWindowOfWindow(window, newer, page, perPage);
+  const loveDays = span ? await records.loveDays(span.fromDay, span.untilDay) : [];
+  return historyPageOfWindow({ ...window, loveDays }, newer, total, page, perPage);
 }

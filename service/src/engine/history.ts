@@ -35,7 +35,7 @@ export function historyPage(
   return pageAnswer(entries.slice((page - 1) * perPage, page * perPage), entries.length, page, perPage);
 }
 
-function pageOf(pageNumber: number, count: number): { page: number; perPage: number } {
+export function pageOf(pageNumber: number, count: number): { page: number; perPage: number } {
   const perPage = Number.isFinite(count)
     ? Math.min(HISTORY_PAGE_SIZE_MAX, Math.max(1, Math.floor(count)))
     : HISTORY_PAGE_SIZE;
@@ -43,7 +43,7 @@ function pageOf(pageNumber: number, count: number): { page: number; perPage: num
   return { page, perPage };
 }
 
-function pageAnswer(entries: Cycle[], total: number, page: number, perPage: number): HistoryPage {
+export function pageAnswer(entries: Cycle[], total: number, page: number, perPage: number): HistoryPage {
   const totalPage = Math.ceil(total / perPage);
   return {
     entries,
@@ -58,28 +58,34 @@ function pageAnswer(entries: Cycle[], total: number, page: number, perPage: numb
 }
 
 /**
- * historyPage(buildCycles(input), pageNumber, count), building the page's cycles only. The input's
- * intimacy days may be only those of historyPageWindow: the page costs the same however long her
- * history is.
+ * historyPage(buildCycles(input), pageNumber, count) from a window of her period starts (all on or before today, no two on one day):
+ * `newer` starts are newer than the window's newest, `total` is how many there are in all. The
+ * window holds the page's starts, the one newer than its first entry and the one older than its
+ * last (when there are), and for the first page all the prediction reads.
  */
-export function historyPageOf(
-  input: EngineInput,
+export function historyPageOfWindow(
+  window: EngineInput,
+  newer: number,
+  total: number,
   pageNumber: number,
   count = HISTORY_PAGE_SIZE,
 ): HistoryPage {
   const { page, perPage } = pageOf(pageNumber, count);
-  if (input.periods.length === 0) return pageAnswer([], 0, page, perPage);
-  const { cycles, total } = buildHistoryCycles(input, (page - 1) * perPage, page * perPage);
+  const from = (page - 1) * perPage - newer;
+  if (window.periods.length === 0 || from < 0) return pageAnswer([], total, page, perPage);
+  const { cycles } = buildHistoryCycles(window, from, from + perPage);
   return pageAnswer(cycles, total, page, perPage);
 }
 
-/** The days whose intimacy records the page counts (from, up to but not including, until). */
-export function historyPageWindow(
-  input: EngineInput,
+/** The days whose intimacy records historyPageOfWindow's page counts (from, up to but not including, until). */
+export function historyPageWindowOfWindow(
+  window: EngineInput,
+  newer: number,
   pageNumber: number,
   count = HISTORY_PAGE_SIZE,
 ): { fromDay: Day; untilDay: Day } | undefined {
   const { page, perPage } = pageOf(pageNumber, count);
-  if (input.periods.length === 0) return undefined;
-  return historyWindow(input, (page - 1) * perPage, page * perPage);
+  const from = (page - 1) * perPage - newer;
+  if (window.periods.length === 0 || from < 0) return undefined;
+  return historyWindow(window, from, from + perPage);
 }

@@ -5,8 +5,10 @@ export {
   type HistoryPage,
   historyEntries,
   historyPage,
-  historyPageOf,
-  historyPageWindow,
+  historyPageOfWindow,
+  historyPageWindowOfWindow,
+  pageAnswer,
+  pageOf,
 } from './history.ts';
 export { type CyclePrediction, predictCycleLength } from './prediction.ts';
 export {

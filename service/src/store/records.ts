@@ -74,23 +74,6 @@ export async function loveRecordsOf(db: Db, ownerId: string): Promise<LoveRow[]>
   return rows.map((row) => ({ id: row.id, day: row.day }));
 }
 
-/** Her intimacy days from `from` up to, not including, `until`. */
-export async function loveDaysBetween(
-  db: Db,
-  ownerId: string,
-  from: number,
-  until: number,
-): Promise<number[]> {
-  const rows = await db
-    .selectFrom('love_records')
-    .select('day')
-    .where('user_id', '=', ownerId)
-    .where('day', '>=', from)
-    .where('day', '<', until)
-    .execute();
-  return rows.map((row) => row.day);
-}
-
 export async function addLoveRecord(db: Db, ownerId: string, day: number, now: number): Promise<void> {
   await atomically(db, async (trx) => {
     const result = await trx
