@@ -1,6 +1,12 @@
 // Feeds the owner's records and settings to the cycle engine and shapes its cycles for the wire.
 import type { Db, UserRow } from '../db/types.ts';
-import { type Cycle, type EngineInput, type HistoryPage, instantFromDay } from '../engine/index.ts';
+import {
+  type Cycle,
+  type EngineInput,
+  type HistoryPage,
+  type HistoryRow,
+  instantFromDay,
+} from '../engine/index.ts';
 import { historyRecordsOf } from '../store/cycleRecords.ts';
 import { loveRecordsOf, periodsOf } from '../store/records.ts';
 import { historyPageFrom } from './historyPage.ts';
@@ -43,7 +49,7 @@ export async function historyPageFor(
   today: number,
   page: number,
   count: number,
-): Promise<HistoryPage> {
+): Promise<HistoryPage<HistoryRow>> {
   return historyPageFrom(
     historyRecordsOf(db, owner.id),
     {
@@ -82,7 +88,7 @@ export function homeEntity(cycle: Cycle, timeZone: string) {
 }
 
 /** RecordEntry of one history cycle; its id is the period record that starts it. */
-export function recordEntry(cycle: Cycle, timeZone: string) {
+export function recordEntry(cycle: HistoryRow, timeZone: string) {
   return {
     id: cycle.recordId ?? cycle.id,
     lastMenstrualDate: instantFromDay(cycle.startDay, timeZone),

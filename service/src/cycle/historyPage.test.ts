@@ -39,7 +39,22 @@ describe('a page of the history from the page alone', () => {
         async (seed, page, count) => {
           const random = new RandomHistory(seededRandom(seed));
           const input = random.input(TODAY + random.int(-3, 3));
-          const full = historyPage(input.periods.length === 0 ? [] : buildCycles(input), page, count);
+          const fullPage = historyPage(input.periods.length === 0 ? [] : buildCycles(input), page, count);
+          // The list shows these fields of each cycle.
+          const full = {
+            ...fullPage,
+            entries: fullPage.entries.map(
+              ({ id, recordId, startDay, cycleDays, menstrualDays, loveCount, warn }) => ({
+                id,
+                recordId,
+                startDay,
+                cycleDays,
+                menstrualDays,
+                loveCount,
+                warn,
+              }),
+            ),
+          };
           const { records, read } = recordsOf(input);
           const paged = await historyPageFrom(records, input.settings, input.today, page, count);
           expect(paged).toEqual(full);

@@ -6,6 +6,7 @@ import {
   type CycleSettings,
   type Day,
   type HistoryPage,
+  type HistoryRow,
   historyPageOfWindow,
   historyPageWindowOfWindow,
   type PeriodRecord,
@@ -30,7 +31,7 @@ export async function historyPageFrom(
   today: Day,
   pageNumber: number,
   count: number,
-): Promise<HistoryPage> {
+): Promise<HistoryPage<HistoryRow>> {
   const { page, perPage } = pageOf(pageNumber, count);
   const total = await records.countUpTo(today);
   // The page's first entry and the one newer than it (for its nextId); the first page starts at her latest.

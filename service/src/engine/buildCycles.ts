@@ -81,6 +81,10 @@ function shapingOf(input: EngineInput, today: Day): Shaping {
   };
 }
 
+function loveCountOf(span: Span, sortedLoveDays: readonly Day[]): number {
+  return firstFrom(sortedLoveDays, span.startDay + span.length) - firstFrom(sortedLoveDays, span.startDay);
+}
+
 /** Index of the first of the ascending days that is not before `day`. */
 function firstFrom(days: readonly Day[], day: Day): number {
   let low = 0;
@@ -113,9 +117,7 @@ function cycleOf(span: Span, previousId: string, nextId: string, shaping: Shapin
     const day = span.startDay + offset;
     return { day, type, makeLove: loveDays.has(day), show: shown.has(offset) };
   });
-  const { sortedLoveDays } = shaping;
-  const loveCount =
-    firstFrom(sortedLoveDays, span.startDay + span.length) - firstFrom(sortedLoveDays, span.startDay);
+  const loveCount = loveCountOf(span, shaping.sortedLoveDays);
   const texts = cycleTexts({
     kind: span.kind,
     startDay: span.startDay,
@@ -161,25 +163,28 @@ function historySpans(spans: readonly Span[]): { span: Span; index: number }[] {
   return listed;
 }
 
-/**
- * historyEntries(buildCycles(input)).slice(from, until), building those cycles only, and how many
- * entries there are in all. Of the intimacy days the input needs only those inside historyWindow.
- */
-export function buildHistoryCycles(
-  input: EngineInput,
-  from: number,
-  until: number,
-): { cycles: Cycle[]; total: number } {
+/** What the history list shows of a cycle: the fields of its Cycle, without its days and texts. */
+export type HistoryRow = Pick<
+  Cycle,
+  'id' | 'recordId' | 'startDay' | 'cycleDays' | 'menstrualDays' | 'loveCount' | 'warn'
+>;
+
+/** historyEntries(buildCycles(input)).slice(from, until) as HistoryRows, building nothing else. */
+export function buildHistoryRows(input: EngineInput, from: number, until: number): HistoryRow[] {
   const today = checkedToday(input);
   const shaping = shapingOf(input, today);
   const spans = spansOf(input, today, shaping.settings.cycleDays);
-  const listed = historySpans(spans);
-  const cycles = listed.slice(from, until).map(({ span, index }) => {
-    const previous = spans[index - 1];
-    const next = spans[index + 1];
-    return cycleOf(span, previous ? cycleId(previous) : '', next ? cycleId(next) : '', shaping);
-  });
-  return { cycles, total: listed.length };
+  return historySpans(spans)
+    .slice(from, until)
+    .map(({ span }) => ({
+      id: cycleId(span),
+      recordId: span.recordId,
+      startDay: span.startDay,
+      cycleDays: span.length,
+      menstrualDays: Math.min(shaping.settings.menstrualDays, span.length),
+      loveCount: loveCountOf(span, shaping.sortedLoveDays),
+      warn: span.warn,
+    }));
 }
 
 /** The days the history entries from `from` up to `until` cover; undefined when they are none. */

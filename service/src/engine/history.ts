@@ -1,5 +1,5 @@
 // The cycle history: newest first, the current cycle first, in pages.
-import { buildHistoryCycles, historyWindow } from './buildCycles.ts';
+import { buildHistoryRows, type HistoryRow, historyWindow } from './buildCycles.ts';
 import { HISTORY_PAGE_SIZE, HISTORY_PAGE_SIZE_MAX } from './rules.ts';
 import type { Cycle, Day, EngineInput } from './types.ts';
 
@@ -8,8 +8,8 @@ export function historyEntries(cycles: readonly Cycle[]): Cycle[] {
   return cycles.filter((cycle) => cycle.kind !== 'predicted').reverse();
 }
 
-export interface HistoryPage {
-  entries: Cycle[];
+export interface HistoryPage<Entry = Cycle> {
+  entries: Entry[];
   /** The page number to send for the next page. */
   pageNumber: number;
   totalCount: number;
@@ -43,7 +43,12 @@ export function pageOf(pageNumber: number, count: number): { page: number; perPa
   return { page, perPage };
 }
 
-export function pageAnswer(entries: Cycle[], total: number, page: number, perPage: number): HistoryPage {
+export function pageAnswer<Entry>(
+  entries: Entry[],
+  total: number,
+  page: number,
+  perPage: number,
+): HistoryPage<Entry> {
   const totalPage = Math.ceil(total / perPage);
   return {
     entries,
@@ -58,7 +63,7 @@ export function pageAnswer(entries: Cycle[], total: number, page: number, perPag
 }
 
 /**
- * historyPage(buildCycles(input), pageNumber, count) from a window of her period starts (all on or before today, no two on one day):
+ * historyPage(buildCycles(input), pageNumber, count), its entries as HistoryRows, from a window of her period starts (all on or before today, no two on one day):
  * `newer` starts are newer than the window's newest, `total` is how many there are in all. The
  * window holds the page's starts, the one newer than its first entry and the one older than its
  * last (when there are), and for the first page all the prediction reads.
@@ -69,12 +74,11 @@ export function historyPageOfWindow(
   total: number,
   pageNumber: number,
   count = HISTORY_PAGE_SIZE,
-): HistoryPage {
+): HistoryPage<HistoryRow> {
   const { page, perPage } = pageOf(pageNumber, count);
   const from = (page - 1) * perPage - newer;
   if (window.periods.length === 0 || from < 0) return pageAnswer([], total, page, perPage);
-  const { cycles } = buildHistoryCycles(window, from, from + perPage);
-  return pageAnswer(cycles, total, page, perPage);
+  return pageAnswer(buildHistoryRows(window, from, from + perPage), total, page, perPage);
 }
 
 /** The days whose intimacy records historyPageOfWindow's page counts (from, up to but not including, until). */

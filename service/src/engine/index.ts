@@ -1,5 +1,12 @@
 // The cycle engine's public face: the service imports from here only.
-export { buildCycle, buildCycles, cycleBounds, cycleIdDay, findCycle } from './buildCycles.ts';
+export {
+  buildCycle,
+  buildCycles,
+  cycleBounds,
+  cycleIdDay,
+  findCycle,
+  type HistoryRow,
+} from './buildCycles.ts';
 export { dayFromInstant, instantFromDay, nearestDay } from './calendarDay.ts';
 export {
   type HistoryPage,
