@@ -20,7 +20,7 @@ export async function loadUntil(
   connections = 50,
 ): Promise<LoadFigures> {
   const started = performance.now();
-  let stop = () => undefined as void;
+  let stop: () => void = () => {};
   const result = new Promise<Result>((resolve, reject) => {
     const tracker = autocannon({ url, connections, duration: 3600, headers }, (error, figures) =>
       error ? reject(error) : resolve(figures),

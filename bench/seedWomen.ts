@@ -17,6 +17,8 @@ export function seededWoman(n: number): DueWoman & { notify: boolean; lastStart:
     regular: 1,
     notify: n % 10 !== 0,
     quiet: n % 10 === 0,
+    reminderDay: null,
+    timeZone: null,
     lastStart: (today) => today - (n % 28),
   };
 }
@@ -48,7 +50,6 @@ export async function seedWomen(db: Db, dialect: Dialect, count: number, today: 
 export function expectedReminders(
   count: number,
   seedDay: number,
-  day: number,
   remindersOf: (woman: DueWoman, periods: { id: string; startDay: number }[]) => number,
 ): number {
   let total = 0;

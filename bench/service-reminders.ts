@@ -164,7 +164,6 @@ async function scenario(name: string, dialect: Dialect, postgresUrl?: string) {
       const expected = expectedReminders(
         WOMEN,
         seedDay,
-        day,
         (woman, periods) => decide(woman, periods, day, false).due.length,
       );
       console.log(

@@ -217,11 +217,50 @@ describe('Velora in a phone browser, without a host', () => {
 
     // Unverified user, then no credential at all: the lock stays, "账号登录" is the way on.
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    const answers: { url: string; body: Promise<unknown> }[] = [];
+    const watch = (response: import('playwright-core').Response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/cycle/'))
+        answers.push({ url: response.url(), body: response.json().catch(() => null) });
+    };
+    page.on('response', watch);
     await page.reload();
     await waitForPage(page, '/fingerPrint');
     await page.waitForTimeout(1500);
     expect(await page.locator('[data-page="/home"]').count()).toBe(0);
     await screenshot(page, 'standalone-locked');
+    // The relaunched page holds the token but not this launch's unlock: the service gives it no data.
+    const locked = await page.evaluate(async (token) => {
+      const ask = (path: string, init: RequestInit = {}) =>
+        fetch(`/api/cycle${path}`, {
+          ...init,
+          headers: { 'content-type': 'application/json', 'kx-token': token },
+        }).then((r) => r.json());
+      return Promise.all([
+        ask('/user'),
+        ask('/menstruation/log?pageNumber=-1&count=50'),
+        ask('/makeloverecord/list?pageNumber=-1&count=50'),
+        ask('/follow/code'),
+        ask('/webauthn/register/options', { method: 'POST', body: '{}' }),
+      ]);
+    }, token);
+    expect(locked).toEqual(Array(5).fill({ error: { code: 40060, message: '请先用指纹解锁' } }));
+    page.off('response', watch);
+    for (const answer of answers) {
+      const body = (await answer.body) as { data?: unknown; error?: { code: number } } | null;
+      // Only the unlock ceremony answers a locked page.
+      if (new URL(answer.url).pathname.startsWith('/api/cycle/webauthn/unlock/')) continue;
+      expect({ url: answer.url, code: body?.error?.code }).toEqual({ url: answer.url, code: 40060 });
+    }
+    // Node side too: the token alone reads nothing.
+    const bare = await fetch(new URL('api/cycle/menstruation/log?pageNumber=-1&count=50', baseURL()), {
+      headers: { 'kx-client': 'e2e', 'kx-token': token },
+    });
+    expect(((await bare.json()) as { error?: { code: number } }).error?.code).toBe(40060);
+    // Even with the switch lost on the page, the service's refusal brings the lock screen up.
+    await putPreference(page.mainFrame(), 'useFingerprint', { value: false });
+    await page.reload();
+    await waitForPage(page, '/fingerPrint');
+    await putPreference(page.mainFrame(), 'useFingerprint', { value: true });
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
     await cdp.send('WebAuthn.clearCredentials', { authenticatorId });
@@ -252,6 +291,35 @@ describe('Velora in a phone browser, without a host', () => {
     await hostCall(page, 'share', 'shareImg', { platform: '微信', byteArray: new Uint8Array(card) });
     expect((await download).suggestedFilename()).toBe('velora-invite.png');
     await expect.poll(() => toastText(page)).toBe('图片已保存，请打开微信发送');
+
+    // Her export, as she asks for it in settings: a download where files cannot be shared (now),
+    // Web Share with the file where they can.
+    await page.getByRole('button', { name: '我的' }).tap();
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[data-drawer]');
+      return panel !== null && panel.getBoundingClientRect().left >= 0;
+    });
+    await page.locator('[data-drawer]').getByText('设置', { exact: true }).tap();
+    await waitForPage(page, '/setting');
+    const exportDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出数据' }).tap();
+    await page.getByRole('button', { name: '导出为CSV' }).tap();
+    const csvName = (await exportDownload).suggestedFilename();
+    expect(csvName).toMatch(/^velora-\d{4}-\d{2}-\d{2}\.csv$/);
+    await expect.poll(() => toastText(page)).toBe(`已保存到下载：${csvName}`);
+    await page.evaluate(() => {
+      (window as unknown as { __shareMissing: boolean }).__shareMissing = false;
+    });
+    await page.locator('[data-sheet="export-format"]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '导出数据' }).tap();
+    await page.getByRole('button', { name: '导出为JSON' }).tap();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __shared: { name: string; type: string }[] }).__shared.at(-1),
+        ),
+      )
+      .toMatchObject({ name: csvName.replace(/\.csv$/, '.json'), type: 'application/json' });
 
     // Offline: the relaunch still shows the app from the service worker's shell, with its toast.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -5,8 +5,10 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import { createContext, fetchGet, type HttpGet, type ServiceContext } from './context.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
+import { UNLOCK_HEADER } from './http/authenticate.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
 import { safeLogSerializers } from './http/logging.ts';
+import { applyServiceSecurityHeaders } from './http/securityHeaders.ts';
 import type { ServiceMetrics } from './ops/metrics.ts';
 import { type Lifecycle, opsRoutes } from './ops/opsRoutes.ts';
 import { scheduleReminders } from './reminders/reminderJob.ts';
@@ -108,14 +110,22 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
         await scope.register(cors, {
           origin: config.allowedOrigins,
           methods: ['GET', 'POST'],
-          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package'],
+          allowedHeaders: [
+            'content-type',
+            'kx-token',
+            'kx-client',
+            'kx-package',
+            'kx-timezone',
+            UNLOCK_HEADER,
+          ],
+          exposedHeaders: [UNLOCK_HEADER],
           maxAge: 600,
         });
         installEnvelopeHandlers(scope);
-        // Answers carry health data: never kept by a cache, never sniffed into another type.
-        scope.addHook('onSend', (_request, reply, payload, done) => {
+        // Answers carry health data: never kept by a cache, never sniffed into another type, never framed.
+        scope.addHook('onSend', (request, reply, payload, done) => {
           if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-          reply.header('x-content-type-options', 'nosniff');
+          applyServiceSecurityHeaders(request, reply);
           done(null, payload);
         });
         await routes(scope, ctx);

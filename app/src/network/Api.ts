@@ -1,13 +1,16 @@
 import type { CodeEntity } from '../model/CodeEntity.ts';
+import type { ExportFileEntity } from '../model/ExportFileEntity.ts';
 import type { FollowEntity } from '../model/FollowEntity.ts';
 import type { FollowResultEntity } from '../model/FollowResultEntity.ts';
 import type { HomeEntity } from '../model/HomeEntity.ts';
+import type { ImportResultEntity } from '../model/ImportResultEntity.ts';
 import type { LoginEntity } from '../model/LoginEntity.ts';
 import type { MakeLoveEntity } from '../model/MakeLoveEntity.ts';
 import type { RecordEntity } from '../model/RecordEntity.ts';
 import type { RecordResponseEntity } from '../model/RecordResponseEntity.ts';
 import type { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
 import type { UserEntity } from '../model/UserEntity.ts';
+import { solveFollowWork } from './followWork.ts';
 import { Network } from './Network.ts';
 
 /** Page size of the paged lists. */
@@ -59,9 +62,12 @@ export class Api {
     return Network.get('CodeEntity', '/follow/code');
   }
 
-  /** Links to the partner whose invite code this is. */
-  static follow(code: string): Promise<FollowResultEntity> {
-    return Network.post('FollowResultEntity', '/follow', { code });
+  /** Links to the partner whose invite code this is; does the proof of work when the service asks for it. */
+  static async follow(code: string): Promise<FollowResultEntity> {
+    const answer: FollowResultEntity = await Network.post('FollowResultEntity', '/follow', { code });
+    if (answer.result || !answer.workChallenge || answer.workBits === undefined) return answer;
+    const work = await solveFollowWork(answer.workChallenge, answer.workBits);
+    return Network.post('FollowResultEntity', '/follow', { code, work });
   }
 
   static followInfo(): Promise<FollowEntity> {
@@ -74,6 +80,11 @@ export class Api {
 
   static getUserData(): Promise<UserEntity> {
     return Network.get('UserEntity', '/user');
+  }
+
+  /** Fingerprint unlock turned off in a browser: the service forgets this account's credentials. */
+  static fingerprintOff(): Promise<void> {
+    return Network.post('void', '/webauthn/off', {});
   }
 
   static getSettingInfo(): Promise<SettingInfoEntity> {
@@ -103,5 +114,26 @@ export class Api {
   /** Birthday as "yyyy-MM-dd". */
   static settingBirthday(date: string): Promise<void> {
     return Network.post('void', '/setting/birthday', { date });
+  }
+
+  /** Everything the service holds of the caller's own account, as a file. */
+  static exportAccount(format: 'json' | 'csv'): Promise<ExportFileEntity> {
+    return Network.get('ExportFileEntity', '/account/export', format === 'csv' ? { format } : undefined);
+  }
+
+  /** Reads an import file; with `preview` nothing is stored and the answer says what would be. */
+  static importAccount(file: Blob, fileName: string, preview: boolean): Promise<ImportResultEntity> {
+    const form = new FormData();
+    form.append('file', file, fileName);
+    return Network.postForm(
+      'ImportResultEntity',
+      preview ? '/account/import?preview=1' : '/account/import',
+      form,
+    );
+  }
+
+  /** Deletes the caller's account and everything of it; the session ends with it. */
+  static deleteAccount(): Promise<void> {
+    return Network.post('void', '/account/delete');
   }
 }

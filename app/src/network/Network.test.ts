@@ -6,6 +6,7 @@ import { BannerEntity } from '../model/BannerEntity.ts';
 import { CodeEntity } from '../model/CodeEntity.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
 import { onDebugLine } from '../platform/log/debugPrint.ts';
+import { unlockProof } from '../platform/standalone/unlockProof.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import { LogoutUtils } from '../utils/LogoutUtils.ts';
 import { Api } from './Api.ts';
@@ -15,7 +16,7 @@ import { startTestServer, type TestServer } from './testServer.ts';
 
 vi.mock('../common/Global.ts', () => ({ Global: {} }));
 vi.mock('../plugins/ToastPlugin.ts', () => ({ ToastPlugin: { showToast: vi.fn() } }));
-vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn() } }));
+vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn(), showLock: vi.fn() } }));
 
 let server: TestServer;
 let token = '';
@@ -37,6 +38,8 @@ beforeEach(() => {
   vi.spyOn(UserUtil, 'token', 'get').mockImplementation(() => token);
   vi.mocked(ToastPlugin.showToast).mockClear();
   vi.mocked(LogoutUtils.logout).mockClear();
+  vi.mocked(LogoutUtils.showLock).mockClear();
+  unlockProof.clear();
   Object.assign(BaseValue, { channel: 'c1', version: '2.0', deviceId: 'd9' });
 });
 
@@ -59,7 +62,31 @@ describe('identity headers', () => {
     const { headers } = server.received[0];
     expect(headers['kx-package']).toBe('lunoria_android:c1:2.0');
     expect(headers['kx-client']).toBe('d9_lunoria_android');
-    expect(identityHeaders()).toEqual(['kx-package', 'kx-client']);
+    expect(identityHeaders()).toEqual(['kx-package', 'kx-client', 'kx-timezone']);
+  });
+
+  it("sends the device's time zone as the platform names it at each request, and none when it names none", async () => {
+    server.answerJson({ data: {} });
+    const resolved = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
+    const zoneNamed = (timeZone: string | undefined) =>
+      resolved.mockImplementation(
+        () => ({ locale: 'zh-CN', timeZone }) as unknown as Intl.ResolvedDateTimeFormatOptions,
+      );
+    try {
+      zoneNamed('America/Chicago');
+      await Api.followCode();
+      zoneNamed('Asia/Tokyo');
+      await Api.followCode();
+      zoneNamed(undefined);
+      await Api.followCode();
+    } finally {
+      resolved.mockRestore();
+    }
+    expect(server.received.map((request) => request.headers['kx-timezone'])).toEqual([
+      'America/Chicago',
+      'Asia/Tokyo',
+      undefined,
+    ]);
   });
 
   it('adds the token of the session present at each request', async () => {
@@ -70,7 +97,7 @@ describe('identity headers', () => {
     BaseValue.version = '2.1';
     await Api.followCode();
     expect(server.received[0].headers['kx-token']).toBe('tk1');
-    expect(identityHeaders(1)).toEqual(['kx-package', 'kx-client']);
+    expect(identityHeaders(1)).toEqual(['kx-package', 'kx-client', 'kx-timezone']);
     expect(server.received[1].headers['kx-package']).toBe('lunoria_android:c1:2.1');
   });
 
@@ -79,6 +106,63 @@ describe('identity headers', () => {
     Network.init();
     expect(before).toBe(2);
     expect(Network.client.interceptors.length).toBe(2);
+  });
+});
+
+describe('fingerprint unlock proof', () => {
+  it('keeps the proof an answer carries, in memory, and sends it with every later request', async () => {
+    token = 'tk1';
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'kx-unlock': 'proof-1' });
+      res.end('{"data":{"token":"tk1","user":{}}}');
+    });
+    await Api.followCode().catch(() => undefined);
+    server.answerJson({ data: {} });
+    await Api.followCode();
+    await Api.followInfo().catch(() => undefined);
+    expect(server.received[0].headers['kx-unlock']).toBeUndefined();
+    expect(server.received.slice(1).map((r) => r.headers['kx-unlock'])).toEqual(['proof-1', 'proof-1']);
+    expect(unlockProof.get()).toBe('proof-1');
+  });
+
+  it('shows the lock screen, without a toast or a sign-out, when the service wants the unlock', async () => {
+    token = 'tk1';
+    server.answerJson({ error: { code: 40060, message: '请先用指纹解锁' } });
+    await failure(Api.getUserData());
+    expect(LogoutUtils.showLock).toHaveBeenCalledTimes(1);
+    expect(ToastPlugin.showToast).not.toHaveBeenCalled();
+    expect(LogoutUtils.logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('linking while the service is busy', () => {
+  it('does the proof of work asked for and sends the code again with it', async () => {
+    const challenge = 'velora-follow:u1:493000:12345678901234';
+    server.handle((_req, res, received) => {
+      const body = JSON.parse(received.body.toString()) as { work?: string };
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(
+        JSON.stringify(
+          body.work === undefined
+            ? {
+                data: {
+                  msg: '现在尝试的人太多，请稍后再试',
+                  result: false,
+                  workChallenge: challenge,
+                  workBits: 8,
+                },
+              }
+            : { data: { msg: '关联成功', result: true } },
+        ),
+      );
+    });
+    const answer = await Api.follow('12345678901234');
+    expect(answer.result).toBe(true);
+    const sent = JSON.parse(server.received[1].body.toString()) as { code: string; work: string };
+    expect(sent.code).toBe('12345678901234');
+    const { createHash } = await import('node:crypto');
+    const hash = createHash('sha256').update(`${challenge}:${sent.work}`).digest();
+    expect(hash[0]).toBe(0);
   });
 });
 
@@ -214,6 +298,21 @@ describe('debug log', () => {
     expect(log).toContain('-->');
     expect(log).toContain('<--');
     expect(log).not.toMatch(/session-token-1|new-token-1|err-token-1|wx-code-1/);
+  });
+
+  it('masks the unlock proof both ways', async () => {
+    token = 'session-token-1';
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'kx-unlock': 'proof-sekrit-1' });
+      res.end('{"data":{"token":"t","user":{}}}');
+    });
+    await Api.wxLogin('c').catch(() => undefined);
+    server.answerJson({ data: {} });
+    await Api.followCode();
+    const log = lines.join('\n');
+    expect(server.received[1].headers['kx-unlock']).toBe('proof-sekrit-1');
+    expect(log).toContain('"kx-unlock":"***"');
+    expect(log).not.toContain('proof-sekrit-1');
   });
 
   it('keeps the code of other requests readable', async () => {

@@ -177,21 +177,21 @@ describe('opening a page', () => {
     state.onWebViewCreated(page.controller);
     await vi.waitFor(() => expect(page.loaded).toEqual(['https://h5.velora.app/number-buy#/user']));
     expect(facilities.setCookies).toHaveBeenCalledWith('.velora.app', [
-      'kx-token=;path=/;domain=.velora.app', // nobody signed in
-      'kx-package=lunoria_android:huawei:2.3.0;path=/',
-      'kx-client=dev-9_lunoria_android;path=/',
+      'kx-token=;path=/;domain=.velora.app;SameSite=Lax;Secure', // nobody signed in
+      'kx-package=lunoria_android:huawei:2.3.0;path=/;SameSite=Lax;Secure',
+      'kx-client=dev-9_lunoria_android;path=/;SameSite=Lax;Secure',
     ]);
     expect(lines).toContain('CookiePlugin result: true');
     expect([...state.messageHandlers.keys()]).toEqual(['choosePhoto']);
   });
 
-  it('the token cookie carries the session token and names the cookie domain', async () => {
+  it('the token cookie carries the session token and names the cookie domain; Secure only for an https page', async () => {
     token = 'tok-1';
     container('http://127.0.0.1:4173/h5/x').onWebViewCreated(page.controller);
     await vi.waitFor(() => expect(page.loaded).toHaveLength(1));
     expect(facilities.setCookies.mock.calls[0]).toEqual([
       '.127.0.0.1',
-      ['kx-token=tok-1;path=/;domain=.127.0.0.1', expect.any(String), expect.any(String)],
+      ['kx-token=tok-1;path=/;domain=.127.0.0.1;SameSite=Lax', expect.any(String), expect.any(String)],
     ]);
   });
 

@@ -134,10 +134,12 @@ export class WebViewPageState {
   /** Hands the identity cookies to the web view, then loads the page whatever the answer. */
   async synCookies(): Promise<void> {
     const domain = this.getDomain(WebViewPageState.hostOf(this.url) ?? '');
+    // Sent by the browser only to the page's own site (no cross-site requests), and over https only where the page is.
+    const attributes = `;SameSite=Lax${this.url.startsWith('https:') ? ';Secure' : ''}`;
     const cookies = [
-      `kx-token=${UserUtil.token};path=/;domain=${domain}`,
-      `kx-package=lunoria_android:${BaseValue.channel}:${BaseValue.version};path=/`,
-      `kx-client=${BaseValue.deviceId}_lunoria_android;path=/`,
+      `kx-token=${UserUtil.token};path=/;domain=${domain}${attributes}`,
+      `kx-package=lunoria_android:${BaseValue.channel}:${BaseValue.version};path=/${attributes}`,
+      `kx-client=${BaseValue.deviceId}_lunoria_android;path=/${attributes}`,
     ];
     const result = await this.platform.setCookies(domain, cookies);
     debugPrint(`CookiePlugin result: ${result}`);

@@ -1,5 +1,5 @@
 // The one set of migrations for both databases. Append new migrations; never edit applied ones.
-import type { Kysely, Migration } from 'kysely';
+import { type Kysely, type Migration, sql } from 'kysely';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -244,6 +244,44 @@ const pushQueueExpiry: Migration = {
   },
 };
 
+/** The IANA zone of the user's last request that named one: her reminders follow her clock. */
+const userTimeZone: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('users').addColumn('time_zone', 'text').execute();
+  },
+};
+
+/**
+ * Sessions that can be locked, ended and timed out: which host signed in (a browser's page proves
+ * its fingerprint unlock to the service), when it was last used, and the hash of the current
+ * launch's unlock proof; push tokens owned by their first account, with the time they came in.
+ */
+const sessionSecurity: Migration = {
+  async up(db: AnyDb) {
+    // Sessions from before are taken as a browser's: where the account has a fingerprint credential
+    // (only a browser registers one), they need an unlock like any new browser session.
+    await db.schema
+      .alterTable('sessions')
+      .addColumn('web_host', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema.alterTable('sessions').addColumn('last_seen_at', 'bigint').execute();
+    // Sessions from before count as used now: their idle time starts with this version.
+    await sql`update sessions set last_seen_at = ${Date.now()}`.execute(db);
+    await db.schema.alterTable('sessions').addColumn('unlock_hash', 'text').execute();
+    await db.schema.alterTable('sessions').addColumn('unlock_at', 'bigint').execute();
+    await db.schema.alterTable('sessions').addColumn('unlock_seen_at', 'bigint').execute();
+    await db.schema
+      .alterTable('push_tokens')
+      .addColumn('created_at', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('web_push_subscriptions_user')
+      .on('web_push_subscriptions')
+      .column('user_id')
+      .execute();
+  },
+};
+
 /**
  * The reminder pass reads due women in the order of this index (those to work out again first, then
  * by day): a pass with few or none due reads only them, not every account.
@@ -263,6 +301,8 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_webauthn': webauthn(),
     '0005_image_bytes': imageBytes(dialect),
     '0006_push_queue_expiry': pushQueueExpiry,
-    '0007_reminders_due_order': remindersDueOrder,
+    '0007_user_time_zone': userTimeZone,
+    '0008_session_security': sessionSecurity,
+    '0009_reminders_due_order': remindersDueOrder,
   };
 }

@@ -21,6 +21,8 @@ export interface UsersTable {
   data_version: Generated<number>;
   /** The day the next reminder is due; null when it must be worked out again. */
   reminder_day: number | null;
+  /** The IANA zone her app last reported (kx-timezone); null until it has. */
+  time_zone: string | null;
 }
 
 export interface RemindersSentTable {
@@ -37,6 +39,14 @@ export interface SessionsTable {
   created_at: number;
   expires_at: number;
   ended_at: number | null;
+  /** 1 for a session signed in from a browser's page (kx-package channel "web"): its fingerprint lock is proved here. */
+  web_host: Generated<number>;
+  /** Last request of the session (written at most once a minute); it ends after a long idle time. */
+  last_seen_at: number | null;
+  /** SHA-256 of this launch's unlock proof, when it minted and when it was last used. */
+  unlock_hash: string | null;
+  unlock_at: number | null;
+  unlock_seen_at: number | null;
 }
 
 export interface PeriodsTable {
@@ -79,6 +89,8 @@ export interface PushTokensTable {
   push_token: string;
   token_type: number;
   updated_at: number;
+  /** When this account first registered the token on this device: the oldest give way past 10 per account. */
+  created_at: Generated<number>;
 }
 
 export interface PushQueueTable {

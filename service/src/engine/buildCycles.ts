@@ -1,6 +1,6 @@
 // Records and settings in, the chain of recorded, current and predicted cycles out.
 import { dayTypes, labelledDays } from './dayCodes.ts';
-import { cleanSettings, isDay, periodStarts } from './normalise.ts';
+import { cleanSettings, isDay } from './normalise.ts';
 import { predictedStarts } from './predictedStarts.ts';
 import { LISTED_CYCLE_DAYS_MAX, NORMAL_CYCLE_MAX, NORMAL_CYCLE_MIN, PREDICTED_CYCLES } from './rules.ts';
 import { cycleTexts } from './texts.ts';

@@ -7,7 +7,7 @@ export {
   findCycle,
   type HistoryRow,
 } from './buildCycles.ts';
-export { dayFromInstant, instantFromDay, nearestDay } from './calendarDay.ts';
+export { dayFromInstant, instantAtHour, instantFromDay, nearestDay } from './calendarDay.ts';
 export {
   type HistoryPage,
   historyEntries,
@@ -26,6 +26,7 @@ export {
   WARN_TOO_LONG,
   WARN_TOO_SHORT,
 } from './recordOutcome.ts';
+export { type ReminderClock, reminderClock } from './reminderClock.ts';
 export { type UpcomingDays, upcomingDays } from './reminderDays.ts';
 export {
   LISTED_CYCLE_DAYS_MAX,
@@ -35,6 +36,7 @@ export {
   SETTING_PERIOD_MAX,
   SETTING_PERIOD_MIN,
 } from './rules.ts';
+export { canonicalTimeZone, latestToday } from './timeZones.ts';
 export type {
   Cycle,
   CycleSettings,

@@ -8,6 +8,8 @@ export const failures = {
   notSignedIn: fail(401, '登录已失效，请重新登录'),
   /** The session was ended because the account signed in elsewhere: the app signs out. */
   sessionEnded: fail(40008, '账号已在其他设备登录，请重新登录'),
+  /** A browser session with fingerprint unlock on, without this launch's unlock proof: the app shows its lock screen. */
+  locked: fail(40060, '请先用指纹解锁'),
   /** homeData when no period start is recorded yet: the app shows "无记录" without a toast. */
   noRecord: fail(40006, '还没有经期记录'),
   badParameter: (name: string) => new ServiceError(40001, `请求参数不正确：${name}`),
@@ -34,6 +36,11 @@ export const failures = {
   imageType: fail(40042, '仅支持JPEG、PNG或WebP格式的图片'),
   imagePixels: fail(40043, '图片尺寸过大'),
   uploadQuota: fail(40044, '上传的图片太多了，请稍后再试'),
+  importMissing: fail(40050, '请选择要导入的文件'),
+  /** The whole import file is refused; the message names the line and why. */
+  importRefused: (message: string) => new ServiceError(40051, message),
+  credentialTaken: fail(40061, '这个指纹凭据已登记在其他账号上'),
+  pushTokenTaken: fail(40062, '这台设备的推送已被其他账号使用'),
   notFound: fail(404, '接口不存在'),
   internal: fail(500, '服务器开小差了，请稍后再试'),
   /** The database cannot be reached for now (HTTP 503 too, so a load balancer sees it). */

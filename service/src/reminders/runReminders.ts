@@ -6,7 +6,13 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { REMINDER_HOUR_DEFAULT } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
-import { type EngineInput, instantFromDay, type PeriodRecord, upcomingDays } from '../engine/index.ts';
+import {
+  type EngineInput,
+  latestToday,
+  type PeriodRecord,
+  reminderClock,
+  upcomingDays,
+} from '../engine/index.ts';
 import { sendWebPush } from '../push/webPushSender.ts';
 import { type Push, pushTokensOfMany, queuePushes } from '../store/pushes.ts';
 import {
@@ -19,6 +25,7 @@ import {
   remindedPartners,
   setReminderDays,
 } from '../store/reminders.ts';
+import { accountZone } from '../timeZones.ts';
 import { NO_REMINDER, nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
 import { reminderText } from './reminderTexts.ts';
 
@@ -27,7 +34,6 @@ import { reminderText } from './reminderTexts.ts';
  * letting anything in (its queries are synchronous), so its pages are smaller.
  */
 export const REMINDER_PAGE = { postgres: 250, sqlite: 100 } as const;
-const HOUR_MS = 3_600_000;
 
 export interface ReminderRun {
   looked: number;
@@ -86,21 +92,24 @@ export async function runReminders(ctx: ServiceContext, options: RunOptions = {}
   const pageSize = options.pageSize ?? REMINDER_PAGE[ctx.dialect];
   const hour = ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT;
   const now = ctx.now();
-  const today = ctx.today();
-  const beforeHour = now - instantFromDay(today, ctx.config.timeZone) < hour * HOUR_MS;
   const run: ReminderRun = { looked: 0, sent: 0 };
   let cursor: DueCursor = DUE_START;
   for (;;) {
     const page = await ctx.db.transaction().execute(async (trx) => {
-      const { women, next } = await dueWomen(trx, today, cursor, pageSize, {
+      const read = await dueWomen(trx, latestToday(now), cursor, pageSize, {
         skipLocked: ctx.dialect === 'postgres',
+      });
+      // Her day and her reminder hour are those of her own clock; one whose day has not come there is left.
+      const women = read.women.flatMap((woman) => {
+        const clock = reminderClock(now, accountZone(ctx, { time_zone: woman.timeZone }), hour);
+        return woman.reminderDay !== null && woman.reminderDay > clock.today ? [] : [{ woman, ...clock }];
       });
       const periods = await periodDaysOf(
         trx,
-        women.map((woman) => woman.id),
+        women.map(({ woman }) => woman.id),
       );
       const due: DueReminder[] = [];
-      const nextDays = women.map((woman) => {
+      const nextDays = women.map(({ woman, today, beforeHour }) => {
         const decided = decide(woman, periods.get(woman.id) ?? [], today, beforeHour);
         due.push(...decided.due);
         return { userId: woman.id, dataVersion: woman.dataVersion, day: decided.nextDay };
@@ -108,15 +117,12 @@ export async function runReminders(ctx: ServiceContext, options: RunOptions = {}
       const claimed = await claimReminders(trx, due, now);
       const queued = await queuePushes(trx, await pushesFor(trx, ctx, claimed), now);
       await setReminderDays(trx, nextDays);
-      return { women, next, claimed, queued };
+      const looked = women.filter(({ woman }) => !woman.quiet).length;
+      return { looked, next: read.next, claimed, queued };
     });
-    run.looked += page.women.filter((woman) => !woman.quiet).length;
+    run.looked += page.looked;
     run.sent += page.claimed.length;
-    progress?.({
-      looked: page.women.filter((woman) => !woman.quiet).length,
-      sent: page.claimed.length,
-      queued: page.queued.length,
-    });
+    progress?.({ looked: page.looked, sent: page.claimed.length, queued: page.queued.length });
     // Browsers without an open app hear of it by Web Push, once the claims and the queue are stored.
     for (const { pushToken, push } of page.queued) void sendWebPush(ctx, pushToken, push);
     if (page.next === undefined || signal?.aborted) return run;

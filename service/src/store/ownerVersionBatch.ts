@@ -3,31 +3,30 @@
 // and their system calls) that costs more than the read itself. Requests that arrive in the same
 // turn of the event loop share one statement; each still reads only after it arrived.
 import DataLoader from 'dataloader';
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 import type { Db } from '../db/types.ts';
-
-export interface OwnerVersionRow {
-  session_expires_at: number;
-  session_ended_at: number | null;
-  user_id: string;
-  user_version: number;
-  owner_id: string | null;
-  owner_version: number | null;
-}
 
 /** At most this many tokens in one statement. */
 const BATCH_MAX = 256;
 
-const loaders = new WeakMap<Db, DataLoader<string, OwnerVersionRow | undefined>>();
+const loaders = new WeakMap<Db, DataLoader<string, unknown>>();
 
-function loaderOf(db: Db): DataLoader<string, OwnerVersionRow | undefined> {
+/**
+ * The session of the token, its user's id and data version and, for a partner, the owner's (as
+ * ownerVersionByHash reads them), with the session's `columns`.
+ */
+export function batchedOwnerVersion<Row>(
+  db: Db,
+  tokenHash: string,
+  columns: RawBuilder<unknown>,
+): Promise<Row | undefined> {
   let loader = loaders.get(db);
   if (!loader) {
     loader = new DataLoader(
       async (hashes: readonly string[]) => {
         // One row per session, as the single read's `limit 1`.
-        const { rows } = await sql<OwnerVersionRow & { token_hash: string }>`select distinct on (s.token_hash)
-  s.token_hash, s.expires_at as session_expires_at, s.ended_at as session_ended_at,
+        const { rows } = await sql<{ token_hash: string }>`select distinct on (s.token_hash) s.token_hash,
+  ${columns},
   u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
 from sessions s
 join users u on u.id = s.user_id
@@ -43,9 +42,5 @@ order by s.token_hash`.execute(db);
     );
     loaders.set(db, loader);
   }
-  return loader;
-}
-
-export function batchedOwnerVersion(db: Db, tokenHash: string): Promise<OwnerVersionRow | undefined> {
-  return loaderOf(db).load(tokenHash);
+  return loader.load(tokenHash) as Promise<Row | undefined>;
 }

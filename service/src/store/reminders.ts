@@ -10,6 +10,9 @@ export interface DueWoman {
   cycleDays: number;
   menstrualDays: number;
   regular: number;
+  /** The day she is due (null: to be worked out again) and the zone of her clock (null: the service's). */
+  reminderDay: number | null;
+  timeZone: string | null;
   /**
    * Not to be reminded: she turned notifications off (a switch never reported counts as on, since
    * the phone itself holds back what it may not show), or the account follows someone as a partner.
@@ -34,12 +37,13 @@ export const DUE_START: DueCursor = { day: null, id: '' };
 const DAY_MIN = -2_147_483_648;
 
 /**
- * Accounts whose next reminder day has come or must be worked out again, in pages after the cursor.
- * Answers the page and the cursor after it (undefined when the pass is through).
+ * Accounts whose next reminder day has come somewhere on Earth (`latestToday`; each is checked on
+ * her own clock after) or must be worked out again, in pages after the cursor. Answers the page and
+ * the cursor after it (undefined when the pass is through).
  */
 export async function dueWomen(
   db: Db,
-  today: number,
+  latestToday: number,
   cursor: DueCursor,
   limit: number,
   options: { skipLocked?: boolean } = {},
@@ -54,6 +58,7 @@ export async function dueWomen(
       'menstrual_days',
       'regular',
       'reminder_day',
+      'time_zone',
       'notify',
     ])
     .select(({ exists, selectFrom }) =>
@@ -65,7 +70,7 @@ export async function dueWomen(
       cursor.day === null
         ? eb.and([eb('reminder_day', 'is', null), eb('id', '>', cursor.id)])
         : eb.and([
-            eb('reminder_day', '<=', today),
+            eb('reminder_day', '<=', latestToday),
             sql<boolean>`(reminder_day, id) > (${cursor.day}, ${cursor.id})`,
           ]),
     )
@@ -83,6 +88,8 @@ export async function dueWomen(
     menstrualDays: row.menstrual_days,
     regular: row.regular,
     quiet: row.notify === 0 || Boolean(row.follows),
+    reminderDay: row.reminder_day,
+    timeZone: row.time_zone,
   }));
   const last = rows.at(-1);
   let next: DueCursor | undefined;

@@ -7,7 +7,7 @@ import { bannerSvg } from '../../dev/developmentBanners.ts';
 import { readHistorySeed, seedHistory } from '../../dev/historySeed.ts';
 import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/identities.ts';
 import { isPushDevice, issuePushDevice } from '../../dev/pushDevices.ts';
-import { actor, signedIn } from '../../http/authenticate.ts';
+import { actor, fromBrowserHost, signedIn } from '../../http/authenticate.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
@@ -15,6 +15,7 @@ import { deliverPush } from '../../push/deliverPush.ts';
 import { runReminders } from '../../reminders/runReminders.ts';
 import { createUser, startSession } from '../../store/accounts.ts';
 import { ownsPushToken } from '../../store/webPush.ts';
+import { requestZone } from '../../timeZones.ts';
 import { oauthPageRoutes } from './oauthPageRoutes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
 import { pushStreamRoute } from './pushStreamRoute.ts';
@@ -55,10 +56,15 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   oauthRoutes(app, ctx);
   oauthPageRoutes(app, ctx);
 
-  app.post('/guest-token', async () => {
+  app.post('/guest-token', async (request) => {
     const now = ctx.now();
     const user = await createUser(ctx.db, { name: '', avatar: '', tourist: true }, now);
-    return ok({ token: await startSession(ctx.db, user.id, now, { endOthers: false }) });
+    return ok({
+      token: await startSession(ctx.db, user.id, now, {
+        endOthers: false,
+        webHost: fromBrowserHost(request),
+      }),
+    });
   });
 
   // A simulated phone gets its push token here; holding it is what opens its stream or pushes to it.
@@ -90,7 +96,8 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   app.post('/seed/history', async (request) => {
     const who = await actor(ctx, request);
     if (who.isPartner) throw failures.badParameter('kx-token');
-    const cycles = await seedHistory(ctx, who.owner, readHistorySeed(bodyFields(request.body)));
+    const seed = readHistorySeed(bodyFields(request.body));
+    const cycles = await seedHistory(ctx, who.owner, seed, ctx.today(requestZone(ctx, request)));
     return ok({ cycles });
   });
 
