@@ -43,7 +43,7 @@ export function scheduleReminders(app: FastifyInstance, ctx: ServiceContext, sta
       });
   };
   app.addHook('onReady', async () => {
-    // After the server is up: the first pass after a start looks at everyone.
+    // The first pass after a start looks at everyone, in the background: requests go on between its pages.
     first = setTimeout(pass, startDelayMs);
     first.unref();
     timer = setInterval(pass, settings.checkMinutes * 60_000);
