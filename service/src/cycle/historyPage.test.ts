@@ -16,9 +16,10 @@ function recordsOf(input: EngineInput) {
       return starts.filter((start) => start.startDay <= day).length;
     },
     async startsUpTo(day, limit, offset) {
-      const rows = starts.filter((start) => start.startDay <= day).slice(offset, offset + limit);
+      const upTo = starts.filter((start) => start.startDay <= day);
+      const rows = upTo.slice(offset, offset + limit);
       read.starts += rows.length;
-      return rows;
+      return { starts: rows, total: rows.length > 0 ? upTo.length : undefined };
     },
     async loveDays(from, until) {
       const rows = input.loveDays.filter((day) => day >= from && day < until);

@@ -19,8 +19,11 @@ import { enoughForPrediction, FIRST_READ } from './homeCycle.ts';
 export interface HistoryRecords {
   /** How many period starts she has on or before `day`. */
   countUpTo(day: Day): Promise<number>;
-  /** Her period starts on or before `day`, newest first, after skipping `offset`, at most `limit`. */
-  startsUpTo(day: Day, limit: number, offset: number): Promise<PeriodRecord[]>;
+  /**
+   * Her period starts on or before `day`, newest first, after skipping `offset`, at most `limit`,
+   * and how many there are in all when the read gives it at no cost (else undefined).
+   */
+  startsUpTo(day: Day, limit: number, offset: number): Promise<{ starts: PeriodRecord[]; total?: number }>;
   /** Intimacy days from `from` up to, not including, `until`. */
   loveDays(from: Day, until: Day): Promise<Day[]>;
 }
@@ -33,23 +36,18 @@ export async function historyPageFrom(
   count: number,
 ): Promise<HistoryPage<HistoryRow>> {
   const { page, perPage } = pageOf(pageNumber, count);
-  const total = await records.countUpTo(today);
-  // The page's first entry and the one newer than it (for its nextId); the first page starts at her latest.
+  // The page's first entry and the one newer than it (for its nextId); the first page starts at her
+  // latest, and reads all the prediction looks at too.
   const newer = Math.max(0, (page - 1) * perPage - 1);
+  let limit = page === 1 ? Math.max(FIRST_READ, perPage + 1) : perPage + 2;
+  let read = await records.startsUpTo(today, limit, newer);
+  const total = read.total ?? (await records.countUpTo(today));
   if (total === 0 || newer >= total) return pageAnswer([], total, page, perPage);
-  let starts: PeriodRecord[];
-  if (page === 1) {
-    let limit = Math.max(FIRST_READ, perPage + 1);
-    starts = await records.startsUpTo(today, limit, 0);
-    while (!enoughForPrediction(starts, limit)) {
-      limit *= 4;
-      starts = await records.startsUpTo(today, limit, 0);
-    }
-  } else {
-    // The newer neighbour, the page, and the older neighbour (its previousId).
-    starts = await records.startsUpTo(today, perPage + 2, newer);
+  while (page === 1 && !enoughForPrediction(read.starts, limit)) {
+    limit *= 4;
+    read = await records.startsUpTo(today, limit, 0);
   }
-  const window = { periods: [...starts].reverse(), loveDays: [] as Day[], settings, today };
+  const window = { periods: [...read.starts].reverse(), loveDays: [] as Day[], settings, today };
   const span = historyPageWindowOfWindow(window, newer, page, perPage);
   const loveDays = span ? await records.loveDays(span.fromDay, span.untilDay) : [];
   return historyPageOfWindow({ ...window, loveDays }, newer, total, page, perPage);
