@@ -4,6 +4,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { putPreference } from './support/appStorage.ts';
 import { baseURL, launchBrowser, screenshot } from './support/browser.ts';
+import { popupsInPlace } from './support/motion.ts';
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -136,7 +137,10 @@ describe('Velora in a phone browser, without a host', () => {
     // A first period start offers the partner invitation: she closes it.
     const invitation = page.getByTestId('share-dialog');
     await invitation.waitFor({ timeout: 3000 }).then(
-      () => invitation.getByRole('button', { name: '关闭' }).click(),
+      async () => {
+        await popupsInPlace(page);
+        await invitation.getByRole('button', { name: '关闭' }).click();
+      },
       () => undefined,
     );
     await page.waitForTimeout(500);

@@ -7,6 +7,7 @@ import { createContext, fetchGet, type HttpGet, type ServiceContext } from './co
 import type { ServiceDatabase } from './db/createDatabase.ts';
 import { UNLOCK_HEADER } from './http/authenticate.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
+import { IDEMPOTENCY_HEADER, installIdempotency } from './http/idempotency.ts';
 import { safeLogSerializers } from './http/logging.ts';
 import { applyServiceSecurityHeaders } from './http/securityHeaders.ts';
 import type { ServiceMetrics } from './ops/metrics.ts';
@@ -117,11 +118,13 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
             'kx-package',
             'kx-timezone',
             UNLOCK_HEADER,
+            IDEMPOTENCY_HEADER,
           ],
           exposedHeaders: [UNLOCK_HEADER],
           maxAge: 600,
         });
         installEnvelopeHandlers(scope);
+        installIdempotency(scope, ctx);
         // Answers carry health data: never kept by a cache, never sniffed into another type, never framed.
         scope.addHook('onSend', (request, reply, payload, done) => {
           if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

@@ -210,4 +210,18 @@ serviceSuite('fingerprint lock of a browser session', (service) => {
     const held = await service.database.db.selectFrom('webauthn_credentials').select('user_id').execute();
     expect(held).toHaveLength(1);
   });
+
+  it('does a keyed write refused for the lock once unlocked, under the same key', async () => {
+    const { session, authenticator } = await locked();
+    const write = (proof?: string) =>
+      service.post('/api/cycle/makeloverecord', {
+        token: session.token,
+        body: { date: Date.UTC(2026, 2, 14) - 8 * 3600_000 },
+        headers: { ...withProof(proof), 'idempotency-key': 'queued-1' },
+      });
+    expect((await write()).json.error?.code).toBe(40060);
+    const proof = await unlock(service, session.token, authenticator);
+    expect((await write(proof)).json).toEqual({ data: null });
+    expect(await service.database.db.selectFrom('love_records').selectAll().execute()).toHaveLength(1);
+  });
 });

@@ -5,6 +5,7 @@ import { UserUtil } from '../common/UserUtil.ts';
 import { BannerEntity } from '../model/BannerEntity.ts';
 import { CodeEntity } from '../model/CodeEntity.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
+import type { RecordResponseEntity } from '../model/RecordResponseEntity.ts';
 import { onDebugLine } from '../platform/log/debugPrint.ts';
 import { unlockProof } from '../platform/standalone/unlockProof.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
@@ -104,8 +105,8 @@ describe('identity headers', () => {
   it('adds its interceptors only once', () => {
     const before = Network.client.interceptors.length;
     Network.init();
-    expect(before).toBe(2);
-    expect(Network.client.interceptors.length).toBe(2);
+    expect(before).toBe(3);
+    expect(Network.client.interceptors.length).toBe(3);
   });
 });
 
@@ -252,7 +253,7 @@ describe('envelope', () => {
     server.answerJson('{"data":{"warnType":2.0}}');
     expect(await failure(Api.menstruationLog(1))).toBeInstanceOf(TypeError);
     server.answerJson('{"data":{"warnType":2}}');
-    expect((await Api.menstruationLog(1)).warnType).toBe(2);
+    expect(((await Api.menstruationLog(1)) as RecordResponseEntity).warnType).toBe(2);
   });
 });
 

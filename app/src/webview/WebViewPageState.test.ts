@@ -92,6 +92,7 @@ beforeEach(() => {
     pickImage: vi.fn(async () => new File([new Uint8Array([1, 2, 3])], 'IMG_1.HEIC')),
     compress: vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' })),
     uploadImage: vi.fn(async () => uploaded('u-1', 'https://img.velora.app/u-1.jpg')),
+    toast: vi.fn(),
     canLaunch: vi.fn(async () => true),
     launch: vi.fn(async () => true),
   };
@@ -499,7 +500,6 @@ describe('the photo request', () => {
   it.each([
     ['the picker was cancelled', () => facilities.pickImage.mockResolvedValue(null), 0],
     ['the picker failed', () => facilities.pickImage.mockRejectedValue(new Error('no camera')), 0],
-    ['the file is no picture', () => facilities.compress.mockRejectedValue(new Error('cannot decode')), 0],
     ['the upload failed', () => facilities.uploadImage.mockRejectedValue(new Error('HTTP 500')), 1],
     [
       'the service answered without an address',
@@ -515,6 +515,20 @@ describe('the photo request', () => {
     expect(facilities.uploadImage).toHaveBeenCalledTimes(uploads);
     expect(received()).toEqual([]);
     expect(TemporaryDirectory.read(`${TemporaryDirectory.path}/temp.jpg`)).toBeNull();
+  });
+
+  it('a file that is no picture is said in a toast and answered as a failure of the same shape', async () => {
+    facilities.compress.mockRejectedValue(
+      new DOMException('The source image could not be decoded.', 'InvalidStateError'),
+    );
+    const state = await withBridge();
+    (await choosePhoto(state)).onPressedGallery();
+    await vi.waitFor(() => expect(received()).toHaveLength(1));
+    expect(facilities.toast).toHaveBeenCalledWith('无法识别这张图片，请换一张试试');
+    expect(facilities.uploadImage).not.toHaveBeenCalled();
+    expect(TemporaryDirectory.read(`${TemporaryDirectory.path}/temp.jpg`)).toBeNull();
+    await page.settle();
+    expect(answers()).toEqual([{ fileUrl: '', uuid: '', error: 'invalidImage' }]);
   });
 
   it('without a callback the photo is still uploaded; the answer goes nowhere', async () => {

@@ -283,6 +283,30 @@ const sessionSecurity: Migration = {
 };
 
 /**
+ * Idempotency keys of writes: per account, the request's fingerprint and the first answer, so a
+ * retried write is answered again instead of done twice.
+ */
+const idempotencyKeys: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('idempotency_keys')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('fingerprint', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer')
+      .addColumn('answer', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+      .execute();
+    await db.schema
+      .createIndex('idempotency_keys_created')
+      .on('idempotency_keys')
+      .column('created_at')
+      .execute();
+  },
+};
+
+/**
  * The reminder pass reads due women in the order of this index (those to work out again first, then
  * by day): a pass with few or none due reads only them, not every account.
  */
@@ -303,6 +327,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0006_push_queue_expiry': pushQueueExpiry,
     '0007_user_time_zone': userTimeZone,
     '0008_session_security': sessionSecurity,
-    '0009_reminders_due_order': remindersDueOrder,
+    '0009_idempotency_keys': idempotencyKeys,
+    '0010_reminders_due_order': remindersDueOrder,
   };
 }

@@ -172,6 +172,17 @@ export interface DevPushDevicesTable {
   created_at: number;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  /** SHA-256 of method, path, query and body: the same key must name the same request. */
+  fingerprint: string;
+  /** HTTP status and body of the first answer; null while the first request is under way. */
+  status: number | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -191,10 +202,12 @@ export interface DatabaseSchema {
   webauthn_credentials: WebauthnCredentialsTable;
   webauthn_challenges: WebauthnChallengesTable;
   web_push_subscriptions: WebPushSubscriptionsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 /** Every table, children before parents, for clearing in that order. */
 export const tableNames: (keyof DatabaseSchema)[] = [
+  'idempotency_keys',
   'webauthn_credentials',
   'webauthn_challenges',
   'web_push_subscriptions',

@@ -41,6 +41,10 @@ export const failures = {
   importRefused: (message: string) => new ServiceError(40051, message),
   credentialTaken: fail(40061, '这个指纹凭据已登记在其他账号上'),
   pushTokenTaken: fail(40062, '这台设备的推送已被其他账号使用'),
+  /** An Idempotency-Key presented again with another request. */
+  keyReused: fail(40070, '请求标识已用于另一条记录，请重试'),
+  /** The first request with this Idempotency-Key is still under way (answered HTTP 409). */
+  keyInProgress: fail(40071, '这条记录正在保存，请稍后再试'),
   notFound: fail(404, '接口不存在'),
   internal: fail(500, '服务器开小差了，请稍后再试'),
   /** The database cannot be reached for now (HTTP 503 too, so a load balancer sees it). */

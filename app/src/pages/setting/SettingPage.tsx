@@ -53,10 +53,8 @@ export function SettingPage() {
                 label="指纹解锁"
                 value={fingerprint}
                 activeColor="#FE5B83"
-                onChange={(on) => {
-                  setFingerprint(on);
-                  void state.setFingerprint(on);
-                }}
+                // The switch moves when the state says so: on only after the sensor's answer.
+                onChange={(on) => void state.setFingerprint(on)}
               />
             }
           />

@@ -61,8 +61,9 @@ export class SettingPageState {
   }
 
   /**
-   * On only where the device can authenticate a fingerprint; off at once, except in a browser,
-   * where the service holds the lock: off once it has forgotten the credentials.
+   * On only after the device says it can authenticate a fingerprint (any failure leaves it off); off
+   * at once, except in a browser, where the service holds the lock: off once it has forgotten the
+   * credentials.
    */
   async setFingerprint(on: boolean): Promise<void> {
     if (!on) {
@@ -78,7 +79,14 @@ export class SettingPageState {
       this.store(false);
       return;
     }
-    if (await FingerPlugin.hasFinger()) this.store(true);
+    let usable = false;
+    try {
+      usable = (await FingerPlugin.hasFinger()) === true;
+    } catch (error) {
+      // A host without the method, or with a wrong answer, has no fingerprint to offer.
+      debugPrint(`SettingPage: hasFinger: ${String(error)}`);
+    }
+    if (usable) this.store(true);
     else this.view.showFingerprint(this.fingerprint);
   }
 
