@@ -6,7 +6,6 @@ import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
 import { RefreshHomeEvent } from '../../events/RefreshHomeEvent.ts';
 import { RefreshRecordEvent } from '../../events/RefreshRecordEvent.ts';
 import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
-import { Api } from '../../network/Api.ts';
 import { RequestError } from '../../network/RequestError.ts';
 import { UserNotifier } from '../../notifiers/UserNotifier.ts';
 import { rootFontScale } from '../../platform/a11y/displayPreferences.ts';
@@ -42,7 +41,7 @@ export async function deleteMakeLove(
   ));
   if (!confirmed) return;
   try {
-    await Api.deleteMakeLove(id);
+    await MakeLoveNotifier.deleteOnService(id);
   } catch (error) {
     if (error instanceof RequestError) return;
     throw error;
