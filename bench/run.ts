@@ -13,8 +13,13 @@ const benches = [
   'service-throughput.ts',
   'service-mixed-load.ts',
   'service-crash.ts',
+  'service-pg-restart.ts',
+  'service-sigterm.ts',
   'reminders-job.ts',
+  'service-reminders.ts',
+  'service-history.ts',
   'photo-compress.ts',
+  'a11y-lighthouse.ts',
 ];
 
 const only = process.argv.slice(2);

@@ -9,8 +9,10 @@ const NOT_SIGNED_IN = { code: 401, message: '登录已失效，请重新登录' 
 const ENDED = { code: 40008, message: '账号已在其他设备登录，请重新登录' };
 const LOCKED = { code: 40060, message: '请先用指纹解锁' };
 
-/** Routes anyone may call: sign-in, sign-out, banners, stored images, the development tools. */
+/** Routes anyone may call: the probes, sign-in, sign-out, banners, stored images, the development tools. */
 const PUBLIC = [
+  'GET /healthz',
+  'GET /readyz',
   'POST /api/cycle/login/wx',
   'POST /api/cycle/logout',
   'GET /api/base/base/ad/banner/banner',
@@ -119,7 +121,9 @@ serviceSuite('the session rule of every route', (service) => {
     const rules = Object.fromEntries(
       service.routes.map((route) => [`${route.method} ${route.url}`, route.config?.session?.reach]),
     );
-    for (const route of PUBLIC) expect(rules[route], route).toBe('public');
+    // The probes answer beside the services, outside their scopes and rules.
+    for (const route of PUBLIC.filter((route) => route.includes(' /api/')))
+      expect(rules[route], route).toBe('public');
     for (const route of signedIn) expect(['caller', 'actor', 'reader'], route).toContain(rules[route]);
   });
 

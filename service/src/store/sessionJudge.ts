@@ -1,9 +1,10 @@
 // The one judge of a presented session token: unknown, ended, expired, idle, locked or active. Every
 // read of the caller (the session alone, with her partner link, or only whose records she reads)
 // goes through judgedRead, so a rule changed here changes for every signed-in operation.
-import { type RawBuilder, sql } from 'kysely';
+import { PostgresAdapter, type RawBuilder, sql } from 'kysely';
 import { preparedQuery } from '../db/preparedQuery.ts';
 import type { Db, UserRow } from '../db/types.ts';
+import { batchedOwnerVersion } from './ownerVersionBatch.ts';
 import { hashSecret } from './secrets.ts';
 
 /** Sessions last half a year from sign-in; a new sign-in ends the earlier ones. */
@@ -217,11 +218,19 @@ export const callerState = (db: Db, token: string, now: number, unlock: UnlockPr
     unlock,
   );
 
+/** On PostgreSQL the home screen's read of many requests shares one statement (ownerVersionBatch.ts). */
+async function ownerVersionRows(db: Db, tokenHash: string): Promise<OwnerVersionRow[]> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter) || db.isTransaction)
+    return ownerVersionByHash(db, tokenHash);
+  const row = await batchedOwnerVersion<OwnerVersionRow>(db, tokenHash, SESSION_COLUMNS);
+  return row ? [row] : [];
+}
+
 /** Whose records the session reads (hers, or for a linked partner the owner's) at which data version. */
 export const ownerVersionState = (db: Db, token: string, now: number, unlock: UnlockPresented) =>
   judgedRead(
     db,
-    ownerVersionByHash,
+    ownerVersionRows,
     (row): Pick<UserRow, 'id' | 'data_version'> =>
       row.owner_id === null
         ? { id: row.user_id, data_version: Number(row.user_version) }
