@@ -1,5 +1,7 @@
 // The app's entity conversion and its Api table held against the services' wire contract: a field
 // or a path renamed on one side fails here.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../app/src/common/Settings.ts';
 import {
@@ -272,4 +274,29 @@ describe('the Api table', () => {
       }
     },
   );
+});
+
+/** Every source file of the app outside its tests. */
+function appSources(dir = join(import.meta.dirname, '../app/src')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe('the app’s other service addresses', () => {
+  it('name operations of the contract (the in-page host’s fingerprint and push calls, sign-out)', () => {
+    const paths = new Set(
+      [...cycleOperations, ...baseOperations, ...imageOperations].map((operation) => operation.path),
+    );
+    // A service path written after a service address, or alone as the in-page host writes them.
+    const written = /(?:ServiceUrl\}|['"`])(\/(?:base|image|webauthn|logout|account)\b[\w/.-]*)/g;
+    const found: string[] = [];
+    for (const file of appSources()) {
+      for (const [, path] of readFileSync(file, 'utf8').matchAll(written)) found.push(path);
+    }
+    expect(found.length).toBeGreaterThan(5);
+    for (const path of found) expect(paths, `${path} is not an operation of the services`).toContain(path);
+  });
 });
