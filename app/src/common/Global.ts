@@ -3,6 +3,7 @@ import { RefreshRecordEvent } from '../events/RefreshRecordEvent.ts';
 import { Network } from '../network/Network.ts';
 import { Outbox } from '../network/Outbox.ts';
 import { KEPT_READS, keptReadKey } from '../network/ReadCache.ts';
+import { takeBackRefusedAnswer } from '../pages/init/initSetup.ts';
 import { PreferenceStore } from '../platform/prefs/PreferenceStore.ts';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { PushPlugin } from '../plugins/PushPlugin.ts';
@@ -38,6 +39,8 @@ export class Global {
       bus.fire(new RefreshHomeEvent());
       if (reason === 'sent') bus.fire(new RefreshRecordEvent());
     });
+    // A set-up answer kept as if accepted and refused later is taken back from the stored user.
+    Outbox.instance.onRefusedLater(takeBackRefusedAnswer);
   }
 
   /** Version, channel and device id, one after another; each empty when the host fails it. */
