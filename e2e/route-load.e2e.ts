@@ -15,6 +15,16 @@ describe('a screen whose code does not load', () => {
     const history = frame.getByRole('banner').getByRole('button', { name: '记录' });
     await history.waitFor();
 
+    // The simulator keeps the app's files as a phone does; this phone has lost the history's code
+    // (kept files and browser cache alike), so offline it cannot be fetched.
+    const historyCode = '**/app/assets/RecordPage-*.js';
+    await context.route(historyCode, (route) => route.abort('internetdisconnected'));
+    await page.evaluate(async () => {
+      const kept = await caches.open('devhost-files-v1');
+      for (const request of await kept.keys()) {
+        if (new URL(request.url).pathname.includes('/assets/RecordPage-')) await kept.delete(request);
+      }
+    });
     await context.setOffline(true);
     await finger.tap(await Finger.middle(history));
     const failed = frame.locator('[data-page="/record"] [role="alert"]');
@@ -34,6 +44,7 @@ describe('a screen whose code does not load', () => {
     await finger.tap(await Finger.middle(history));
     await failed.waitFor();
     await context.setOffline(false);
+    await context.unroute(historyCode);
     await frame.waitForFunction(() => document.getAnimations().length === 0);
     await finger.tap(await Finger.middle(frame.getByRole('button', { name: '重试' })));
     await frame.locator('[data-record-header], [data-no-data]').first().waitFor();
