@@ -1,30 +1,28 @@
 // A screen whose code cannot be fetched (offline) says so, offers a retry, and lets her go back.
-import { describe, expect, it } from 'vitest';
-import { screenshot } from './support/browser.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { Finger } from './support/finger.ts';
 import { waitForPage } from './support/host.ts';
-import { guest } from './support/session.ts';
-import { signedInPhones } from './support/signedInPhones.ts';
+import { guest, launchSignedIn, useServices } from './support/session.ts';
 
-const openSignedIn = signedInPhones();
+useServices(baseURL());
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
 
 describe('a screen whose code does not load', () => {
   it('offline, the history shows a message with a retry; back goes home; online again, the retry opens it', async () => {
-    const { page, context, frame } = await openSignedIn(await guest());
+    // The simulator keeps the app's files once loaded; a phone that has not kept them yet fetches each
+    // screen's code when it is first opened.
+    phone = await openPhone('/', { serviceWorkers: 'block' });
+    const { page, context } = phone;
+    const frame = await launchSignedIn(page, await guest());
     const finger = await Finger.of(page);
     const history = frame.getByRole('banner').getByRole('button', { name: '记录' });
     await history.waitFor();
 
-    // The simulator keeps the app's files as a phone does; this phone has lost the history's code
-    // (kept files and browser cache alike), so offline it cannot be fetched.
-    const historyCode = '**/app/assets/RecordPage-*.js';
-    await context.route(historyCode, (route) => route.abort('internetdisconnected'));
-    await page.evaluate(async () => {
-      const kept = await caches.open('devhost-files-v1');
-      for (const request of await kept.keys()) {
-        if (new URL(request.url).pathname.includes('/assets/RecordPage-')) await kept.delete(request);
-      }
-    });
     await context.setOffline(true);
     await finger.tap(await Finger.middle(history));
     const failed = frame.locator('[data-page="/record"] [role="alert"]');
@@ -44,7 +42,6 @@ describe('a screen whose code does not load', () => {
     await finger.tap(await Finger.middle(history));
     await failed.waitFor();
     await context.setOffline(false);
-    await context.unroute(historyCode);
     await frame.waitForFunction(() => document.getAnimations().length === 0);
     await finger.tap(await Finger.middle(frame.getByRole('button', { name: '重试' })));
     await frame.locator('[data-record-header], [data-no-data]').first().waitFor();

@@ -3,8 +3,8 @@ import { RefreshMakeLoveEvent } from '../events/RefreshMakeLoveEvent.ts';
 import { RefreshRecordEvent } from '../events/RefreshRecordEvent.ts';
 import { Network } from '../network/Network.ts';
 import { Outbox } from '../network/Outbox.ts';
-import { KEPT_READS, keptReadKey } from '../network/ReadCache.ts';
-import { takeBackRefusedAnswer } from '../pages/init/initSetup.ts';
+import { KEPT_READS, keepReadsIn, keptReadKey } from '../network/ReadCache.ts';
+import type { NetworkSession } from '../network/TokenHeaderInterceptor.ts';
 import { PreferenceStore } from '../platform/prefs/PreferenceStore.ts';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { PushPlugin } from '../plugins/PushPlugin.ts';
@@ -22,15 +22,16 @@ export class Global {
   static prefs: PreferenceStore;
 
   /** Completes once the store is open and the WeChat binding, push handler and HTTP client are set up. */
-  static async init(): Promise<void> {
+  static async init(session: NetworkSession): Promise<void> {
     Global.prefs = await PreferenceStore.open({
       encryptedKeys: ['loginEntity', ...KEPT_READS.map(keptReadKey)],
     });
+    keepReadsIn(Global.prefs);
     // Started before the guarded zone exists: their failures go to the console, not the crash report.
     setUpWeChat().catch(logToConsole);
     Global.initBaseValue().catch(logToConsole);
     PushPlugin.init();
-    Network.init();
+    Network.init(session);
     // Opens the kept writes and starts sending them; nothing waits for it.
     Outbox.init().catch(logToConsole);
     // Home shows today again once the service answers; history and the intimacy list reload (from
@@ -43,8 +44,6 @@ export class Global {
       bus.fire(new RefreshRecordEvent());
       bus.fire(new RefreshMakeLoveEvent());
     });
-    // A set-up answer kept as if accepted and refused later is taken back from the stored user.
-    Outbox.instance.onRefusedLater(takeBackRefusedAnswer);
   }
 
   /** Version, channel and device id, one after another; each empty when the host fails it. */

@@ -2,11 +2,11 @@ import { BaseValue } from '../common/BaseValue.ts';
 import { Settings } from '../common/Settings.ts';
 import { CommonAppBar } from '../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../controls/CommonScaffold.tsx';
+import { ForwardArrow } from '../controls/ForwardArrow.tsx';
+import { RowDivider, RowValue, SettingRow } from '../controls/SettingRow.tsx';
 import { useNavigator } from '../platform/navigator/index.ts';
 import { AssetImage } from '../platform/widgets/AssetImage.tsx';
 import { openH5Page, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../utils/H5Pages.ts';
-import { ForwardArrow } from './setting/ForwardArrow.tsx';
-import { RowDivider, RowValue, SettingRow } from './setting/SettingRow.tsx';
 
 /** The app's icon and version, the agreements, the business contact. */
 export function AboutPage() {

@@ -2,7 +2,7 @@ import { GlobalEventBus } from '../../common/GlobalEventBus.ts';
 import { RefreshMakeLoveEvent } from '../../events/RefreshMakeLoveEvent.ts';
 import type { MakeLoveEntity } from '../../model/MakeLoveEntity.ts';
 import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
-import { Api } from '../../network/Api.ts';
+import { Api, type WriteAnswer } from '../../network/Api.ts';
 import { ChangeNotifier } from '../../platform/notifier/ChangeNotifier.ts';
 import { PageLoader } from './PageLoader.ts';
 
@@ -54,6 +54,11 @@ export class MakeLoveNotifier extends ChangeNotifier {
       this.makeLoveEntity.entries = [...(this.makeLoveEntity.entries ?? []), ...(page.entries ?? [])];
       this.notifyListeners();
     });
+  }
+
+  /** Deletes the record on the service; the list changes only once it has (`delete`). */
+  static deleteOnService(id: string, day?: number): Promise<WriteAnswer> {
+    return Api.deleteMakeLove(id, day);
   }
 
   delete(id: string): void {

@@ -6,7 +6,6 @@ import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
 import { RefreshHomeEvent } from '../../events/RefreshHomeEvent.ts';
 import { RefreshRecordEvent } from '../../events/RefreshRecordEvent.ts';
 import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
-import { Api } from '../../network/Api.ts';
 import { RequestError } from '../../network/RequestError.ts';
 import { UserNotifier } from '../../notifiers/UserNotifier.ts';
 import { type NavigatorState, showDialog, useNavigator } from '../../platform/navigator/index.ts';
@@ -45,7 +44,7 @@ export async function deleteMakeLove(
   ));
   if (!confirmed) return;
   try {
-    await Api.deleteMakeLove(id, day);
+    await MakeLoveNotifier.deleteOnService(id, day);
   } catch (error) {
     if (error instanceof RequestError) return;
     throw error;

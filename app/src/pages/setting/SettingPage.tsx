@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { ForwardArrow } from '../../controls/ForwardArrow.tsx';
+import { RowDivider, RowValue, SettingRow } from '../../controls/SettingRow.tsx';
 import { useNavigator } from '../../platform/navigator/index.ts';
 import { CupertinoSwitch } from '../../platform/widgets/CupertinoSwitch.tsx';
 import { NotificationPlugin } from '../../plugins/NotificationPlugin.ts';
 import { LogoutUtils } from '../../utils/LogoutUtils.ts';
 import { deleteAccount, exportData, importData } from './AccountDataActions.tsx';
-import { ForwardArrow } from './ForwardArrow.tsx';
 import { SettingPageState } from './SettingPageState.ts';
-import { RowDivider, RowValue, SettingRow } from './SettingRow.tsx';
 
 /** Notification permission, fingerprint unlock, her data as a file, sign-out, deleting the account. */
 export function SettingPage() {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { BannerEntity } from '../../../model/BannerEntity.ts';
-import { BaseApi } from '../../../network/BaseApi.ts';
 import { useNavigator } from '../../../platform/navigator/index.ts';
 import { cubicBezier } from '../../../platform/wheel/Curves.ts';
 import { NetworkImage } from '../../../platform/widgets/NetworkImage.tsx';
@@ -8,6 +7,7 @@ import { PageController, PageView } from '../../../platform/widgets/PageView.tsx
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
 import { WebViewPageArguments } from '../../../utils/WebViewPageArguments.ts';
 import { BannerIndicator } from './BannerIndicator.tsx';
+import { loadBanners } from './bannerSource.ts';
 
 export const BANNER_ADVANCE_MS = 5000;
 export const BANNER_ANIMATION_MS = 500;
@@ -98,7 +98,7 @@ export function HomeBanner() {
   const [banners, setBanners] = useState<BannerEntity[] | null>(null);
   useEffect(() => {
     let alive = true;
-    BaseApi.getBanner().then(
+    loadBanners().then(
       (list) => alive && setBanners(list),
       () => {}, // the HTTP layer has reported it; the area stays empty
     );

@@ -1,11 +1,11 @@
 import { CommonConfirmDialog } from '../../../controls/CommonConfirmDialog.tsx';
+import { SelectRecordDaySheet } from '../../../controls/SelectRecordDaySheet.tsx';
 import type { RecordResponseEntity } from '../../../model/RecordResponseEntity.ts';
-import { Api } from '../../../network/Api.ts';
 import { QUEUED, type Queued } from '../../../network/Outbox.ts';
 import type { UserNotifier } from '../../../notifiers/UserNotifier.ts';
 import { type NavigatorState, showDialog, showModalBottomSheet } from '../../../platform/navigator/index.ts';
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
-import { SelectRecordDaySheet } from './SelectRecordDaySheet.tsx';
+import { RecordCalls } from './RecordCalls.ts';
 import { RECORD_PERIOD, SelectRecordTypeSheet } from './SelectRecordTypeSheet.tsx';
 
 /** What the flow needs of the screen that runs it. */
@@ -50,7 +50,7 @@ export class RecordUtil {
   private async submitPeriod(screen: RecordScreen): Promise<boolean> {
     let answer: RecordResponseEntity | Queued;
     try {
-      answer = await Api.menstruationLog(this.time);
+      answer = await RecordCalls.periodStarted(this.time);
     } catch {
       return false; // the HTTP layer has said what went wrong
     }
@@ -60,7 +60,9 @@ export class RecordUtil {
       // recorded on the phone; sent by the outbox
     } else if (answer.share === true) {
       // The invitation card (and its capture library) loads only when it is offered.
-      void import('../../follow/ShareDialog.tsx').then(({ showShareDialog }) => showShareDialog());
+      void import('../../../controls/ShareDialog.tsx').then(({ showShareDialog }) =>
+        showShareDialog(RecordCalls.inviteCode),
+      );
     } else if (answer.warnType !== undefined && answer.warnType !== 0) {
       const { navigator } = screen;
       void showDialog(navigator, () => (
@@ -77,7 +79,7 @@ export class RecordUtil {
 
   private async submitLove(screen: RecordScreen): Promise<boolean> {
     try {
-      await Api.makeLoveRecord(this.time);
+      await RecordCalls.loveRecorded(this.time);
     } catch {
       return false;
     }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { InkWell } from '../../platform/widgets/InkWell.tsx';
+import { InkWell } from '../platform/widgets/InkWell.tsx';
 
 export interface SettingRowProps {
   label: string;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { BirthdayWheelScrollView } from '../../../controls/BirthdayWheelScrollView.tsx';
-import { useNavigator } from '../../../platform/navigator/index.ts';
-import { InkWell } from '../../../platform/widgets/InkWell.tsx';
-import { DateUtil } from '../../../utils/DateUtil.ts';
+import { useNavigator } from '../platform/navigator/index.ts';
+import { InkWell } from '../platform/widgets/InkWell.tsx';
+import { DateUtil } from '../utils/DateUtil.ts';
+import { BirthdayWheelScrollView } from './BirthdayWheelScrollView.tsx';
 
 const barButton = {
   height: '100%',
