@@ -55,7 +55,7 @@ describe('home frame', () => {
     await frame.waitForFunction(
       () => (document.querySelector('[data-drawer]')?.getBoundingClientRect().right ?? 1) <= 0,
     );
-    await frame.getByRole('button', { name: '记录', exact: true }).first().click();
+    await frame.getByRole('button', { name: '全部记录' }).click();
     await waitForPage(page, '/record');
   });
 

@@ -8,7 +8,8 @@ import { AnalyticsPlugin } from '../plugins/AnalyticsPlugin.ts';
 import { PushPlugin } from '../plugins/PushPlugin.ts';
 import { SharePlugin } from '../plugins/SharePlugin.ts';
 
-const PINK = '#FE5B83';
+// The card stays white in dark mode (it is the picture that is shared): its pink is the light one.
+const PINK = 'var(--card-accent)';
 
 /** Waits until the screen shows what was last rendered. */
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -115,7 +116,7 @@ export function ShareDialog(props: { loadCode: () => Promise<string> }) {
           }}
         >
           <div data-testid="invite-card-code" style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ fontSize: 17, fontWeight: 700, color: '#2D2D2D' }}>我的邀请码</div>
+            <div style={{ fontSize: '1.0625rem', fontWeight: 700, color: '#2D2D2D' }}>我的邀请码</div>
             <FittedText
               text={code}
               fontSize={28}
@@ -140,6 +141,7 @@ export async function showShareDialog(loadCode: () => Promise<string>): Promise<
   await showGeneralDialog<void>(navigator, {
     pageBuilder: () => <ShareDialog loadCode={loadCode} />,
     barrierDismissible: true,
+    label: '分享邀请码',
     barrierColor: 'rgba(0, 0, 0, 0.45)',
     transitionDuration: 200,
   });

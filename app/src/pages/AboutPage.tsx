@@ -15,7 +15,7 @@ export function AboutPage() {
   return (
     <CommonScaffold
       pageName="/about"
-      background="#EAEDF2"
+      background="var(--grouped-background)"
       appBar={<CommonAppBar title="关于我们" />}
       body={
         <>
@@ -26,12 +26,12 @@ export function AboutPage() {
               flexDirection: 'column',
               alignItems: 'center',
               padding: '40px 0 32px',
-              background: '#FFFFFF',
+              background: 'var(--surface)',
             }}
           >
             <AssetImage src="images/icon.png" width={86} height={86} />
             <div
-              style={{ marginTop: 14, fontSize: 16, color: '#2D2D2D' }}
+              style={{ marginTop: 14, fontSize: '1rem', color: 'var(--text-dark)' }}
             >{`VeloraV${BaseValue.version}`}</div>
           </div>
           <RowDivider />

@@ -3,5 +3,5 @@ import { type NavigatorState, showModalBottomSheet } from '../../platform/naviga
 
 /** Asks for the new start day of the current period: the day sheet without a title, from today. */
 export function chooseModifiedDay(navigator: NavigatorState): Promise<number | undefined> {
-  return showModalBottomSheet<number>(navigator, () => <SelectRecordDaySheet />);
+  return showModalBottomSheet<number>(navigator, () => <SelectRecordDaySheet />, { label: '修改当前经期' });
 }

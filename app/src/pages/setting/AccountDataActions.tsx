@@ -38,7 +38,9 @@ async function quietly<T>(request: Promise<T>, what: string): Promise<T | undefi
 
 /** Her data as a file through the share channel: the system's sheet, or a download in a browser. */
 export async function exportData(navigator: NavigatorState): Promise<void> {
-  const format = await showModalBottomSheet<ExportFormat>(navigator, () => <ExportFormatSheet />);
+  const format = await showModalBottomSheet<ExportFormat>(navigator, () => <ExportFormatSheet />, {
+    label: '导出数据',
+  });
   if (format === undefined) return;
   const file = await quietly(AccountData.exportFile(format), 'export');
   if (!file?.content || !file.fileName) return;

@@ -17,9 +17,11 @@ export function BirthdayItem(props: { entity: SettingInfoEntity }) {
   );
   useListenable(item);
   const open = async () => {
-    const date = await showModalBottomSheet<string>(navigator, () => (
-      <BirthdaySettingSheet birthday={item.value} />
-    ));
+    const date = await showModalBottomSheet<string>(
+      navigator,
+      () => <BirthdaySettingSheet birthday={item.value} />,
+      { label: '出生日期' },
+    );
     if (date !== undefined) void MySettingChanges.birthday(item, date);
   };
   return (

@@ -14,9 +14,16 @@ export function MenstruationItem(props: { entity: SettingInfoEntity }) {
   const [item] = useState(() => new SettingItemNotifier(props.entity.menstruationInfo));
   useListenable(item);
   const open = async () => {
-    const choice = await showModalBottomSheet<CycleChoice>(navigator, () => (
-      <MenstruationSettingSheet cycleDays={item.value?.cycleDays} menstrualDays={item.value?.menstrualDays} />
-    ));
+    const choice = await showModalBottomSheet<CycleChoice>(
+      navigator,
+      () => (
+        <MenstruationSettingSheet
+          cycleDays={item.value?.cycleDays}
+          menstrualDays={item.value?.menstrualDays}
+        />
+      ),
+      { label: '经期设置' },
+    );
     if (choice !== undefined) void MySettingChanges.cycle(item, choice[0], choice[1]);
   };
   return (

@@ -33,7 +33,7 @@ export function MySettingPage() {
   return (
     <CommonScaffold
       pageName="/mySetting"
-      background="#EAEDF2"
+      background="var(--grouped-background)"
       appBar={<CommonAppBar title="我的设置" />}
       body={
         entity && (

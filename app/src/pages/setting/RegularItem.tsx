@@ -17,7 +17,7 @@ export function RegularItem(props: { entity: SettingInfoEntity }) {
         <CupertinoSwitch
           label="月经不规律"
           value={item.value === false}
-          activeColor="#FE5B83"
+          activeColor="var(--primary)"
           onChange={(on) => void MySettingChanges.irregular(item, on)}
         />
       }

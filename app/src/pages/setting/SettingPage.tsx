@@ -31,7 +31,7 @@ export function SettingPage() {
   return (
     <CommonScaffold
       pageName="/setting"
-      background="#EAEDF2"
+      background="var(--grouped-background)"
       appBar={<CommonAppBar title="设置" />}
       body={
         <>
@@ -52,7 +52,7 @@ export function SettingPage() {
               <CupertinoSwitch
                 label="指纹解锁"
                 value={fingerprint}
-                activeColor="#FE5B83"
+                activeColor="var(--primary)"
                 // The switch moves when the state says so: on only after the sensor's answer.
                 onChange={(on) => void state.setFingerprint(on)}
               />

@@ -14,9 +14,11 @@ export function TargetItem(props: { entity: SettingInfoEntity }) {
   const [item] = useState(() => new SettingItemNotifier(props.entity.targetType));
   useListenable(item);
   const open = async () => {
-    const type = await showModalBottomSheet<number>(navigator, () => (
-      <PurposeSettingSheet targetType={item.value} />
-    ));
+    const type = await showModalBottomSheet<number>(
+      navigator,
+      () => <PurposeSettingSheet targetType={item.value} />,
+      { label: '目的管理' },
+    );
     if (type !== undefined) void MySettingChanges.target(item, type);
   };
   return (

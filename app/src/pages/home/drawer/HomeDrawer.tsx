@@ -31,7 +31,7 @@ export function HomeDrawer() {
       style={{
         width: `${DRAWER_WIDTH_FACTOR * 100}vw`,
         height: '100%',
-        background: '#F6F5F5',
+        background: 'var(--drawer-background)',
         borderTopRightRadius: 12,
         borderBottomRightRadius: 12,
         display: 'flex',

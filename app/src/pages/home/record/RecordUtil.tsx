@@ -27,6 +27,7 @@ export class RecordUtil {
   async record(screen: RecordScreen): Promise<boolean> {
     const type = await showModalBottomSheet<number>(screen.navigator, () => <SelectRecordTypeSheet />, {
       topRadius: SHEET_RADIUS,
+      label: '记录',
     });
     if (type === undefined) return false;
     this.type = type;
@@ -38,9 +39,7 @@ export class RecordUtil {
     const day = await showModalBottomSheet<number>(
       screen.navigator,
       () => <SelectRecordDaySheet title={title} />,
-      {
-        topRadius: SHEET_RADIUS,
-      },
+      { topRadius: SHEET_RADIUS, label: title },
     );
     if (day === undefined) return false;
     this.time = day;
