@@ -55,6 +55,8 @@ const staticOptions = {
   dotfiles: 'ignore' as const,
   index: ['index.html'],
   cacheControl: false,
+  // The build writes .br and .gz copies of its text files; a browser that accepts one gets it.
+  preCompressed: true,
   setHeaders: (reply: FastifyReply, file: string) => {
     reply.header('cache-control', cacheControlFor(file, reply.request.url));
   },

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import { createContext, fetchGet, type HttpGet, type ServiceContext } from './context.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
+import { compressAnswers } from './http/compression.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
 import { safeLogSerializers } from './http/logging.ts';
 import { scheduleReminders } from './reminders/reminderJob.ts';
@@ -91,6 +92,7 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
           allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package'],
           maxAge: 600,
         });
+        await compressAnswers(scope);
         installEnvelopeHandlers(scope);
         // Answers carry health data: never kept by a cache, never sniffed into another type.
         scope.addHook('onSend', (_request, reply, payload, done) => {
