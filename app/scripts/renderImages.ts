@@ -1,12 +1,26 @@
 // Renders the app's pictures from their vector sources into app/public/images and the favicon and
 // install icons into app/public/icons. Run: `npm run images -w app` (all pictures) or with picture
-// names as arguments to render only those. The PNGs are committed; the app build does not run this.
+// names as arguments to render only those. Each picture is drawn at 3× (images/<name>.png) and,
+// from the same drawing, at 2× and 1× (images/2x/, images/1x/) for screens of those densities; every
+// file is then recompressed losslessly at oxipng's strongest level. The PNGs are committed; the app
+// build does not run this.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import oxipngModule from '@wasm-codecs/oxipng';
 import jsQR from 'jsqr';
 import { Settings } from '../src/common/Settings.ts';
-import { ICONS, type IconFile, IMAGE_NAMES, IMAGES, type ImageName, type ImageSize } from './imageTable.ts';
+import {
+  DENSITIES,
+  ICONS,
+  type IconFile,
+  IMAGE_NAMES,
+  IMAGE_SCALE,
+  IMAGES,
+  type ImageName,
+  type ImageSize,
+  imageFile,
+} from './imageTable.ts';
 import { phases } from './palette.ts';
 import { appIconSvg } from './templates/appIconSvg.ts';
 import { arrowSvg } from './templates/arrowSvg.ts';
@@ -36,6 +50,19 @@ function fontOptions(): ResvgRenderOptions['font'] {
 }
 
 const font = fontOptions();
+
+// A CommonJS module: under Node's own loader its default import is the whole exports object.
+const oxipng =
+  (oxipngModule as unknown as { default?: typeof oxipngModule }).default ??
+  (oxipngModule as typeof oxipngModule);
+
+/** Oxipng's strongest level: every filter and deflate strategy tried; the pixels stay the same. */
+const OXIPNG_LEVEL = 6;
+
+function smallest(png: Buffer): Buffer {
+  const packed = oxipng(png, { level: OXIPNG_LEVEL });
+  return packed.length < png.length ? packed : png;
+}
 
 /** Where each picture's drawing comes from: its own SVG file, or a template for picture families. */
 const templates: Partial<Record<ImageName, () => string>> = {
@@ -79,7 +106,7 @@ function render(svg: string, size: ImageSize, label: string): { png: Buffer; pix
       `${label}: drawing is ${image.width} × ${image.height} px at this width, expected ${size.width} × ${size.height}`,
     );
   }
-  return { png: image.asPng(), pixels: image.pixels };
+  return { png: smallest(image.asPng()), pixels: image.pixels };
 }
 
 function sourceOf(name: ImageName): string {
@@ -99,10 +126,18 @@ function renderQr(size: ImageSize): Buffer {
   throw new Error(`renderImages: no readable QR code for ${link}`);
 }
 
+/** The table's size (3×) at `density` pixels per point. */
+function atDensity(size: ImageSize, density: number): ImageSize {
+  return { width: (size.width * density) / IMAGE_SCALE, height: (size.height * density) / IMAGE_SCALE };
+}
+
 function renderImage(name: ImageName): void {
-  const size = IMAGES[name];
-  const png = name === 'qr_core' ? renderQr(size) : render(sourceOf(name), size, name).png;
-  writeFileSync(join(imagesDir, `${name}.png`), png);
+  for (const density of DENSITIES) {
+    const size = atDensity(IMAGES[name], density);
+    const png =
+      name === 'qr_core' ? renderQr(size) : render(sourceOf(name), size, `${name} @${density}x`).png;
+    writeFileSync(join(imagesDir, imageFile(name, density)), png);
+  }
 }
 
 function renderIcons(): void {
@@ -114,7 +149,8 @@ function renderIcons(): void {
 function main(requested: string[]): void {
   const unknown = requested.filter((name) => !(name in IMAGES));
   if (unknown.length > 0) throw new Error(`renderImages: unknown pictures: ${unknown.join(', ')}`);
-  mkdirSync(imagesDir, { recursive: true });
+  for (const density of DENSITIES)
+    mkdirSync(join(imagesDir, imageFile('icon', density), '..'), { recursive: true });
   mkdirSync(iconsDir, { recursive: true });
   const names = requested.length > 0 ? (requested as ImageName[]) : IMAGE_NAMES;
   for (const name of names) renderImage(name);

@@ -71,6 +71,9 @@ export function GuidePageItem(props: { index: number; onTap: () => void; root: (
       <BlankExpanded flex={74} />
       <AssetImage
         src={page.picture}
+        // The first page's picture is the launch's largest paint; the later ones wait off screen.
+        fetchPriority={props.index === 0 ? 'high' : undefined}
+        loading={props.index === 0 ? undefined : 'lazy'}
         style={{ width: PICTURE_WIDTH, height: `calc((100vw - 28px) * 730 / 698)` }}
       />
       <BlankExpanded flex={28} />

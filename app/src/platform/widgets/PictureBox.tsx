@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { assetUrl } from './AssetImage.tsx';
+import { assetUrl, densityPath } from './AssetImage.tsx';
 
 const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null | undefined;
@@ -19,7 +19,12 @@ export function pictureClass(path: string): string {
     document.head.append(style);
     sheet = style.sheet;
   }
-  sheet?.insertRule(`.${name}{background:url(${JSON.stringify(assetUrl(path))}) center/100% 100% no-repeat}`);
+  // The 3× file for a browser without image-set(); the screen's density otherwise.
+  const set = [1, 2, 3].map((d) => `url(${JSON.stringify(assetUrl(densityPath(path, d)))}) ${d}x`).join(',');
+  sheet?.insertRule(
+    `.${name}{background:url(${JSON.stringify(assetUrl(path))}) center/100% 100% no-repeat;` +
+      `background-image:image-set(${set})}`,
+  );
   return name;
 }
 
