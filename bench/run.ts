@@ -6,6 +6,7 @@ import { join } from 'node:path';
 const benches = [
   'first-load.ts',
   'home-load.ts',
+  'phone-network.ts',
   'wheel-fling.ts',
   'history-scroll.ts',
   'engine-cost.ts',

@@ -8,11 +8,14 @@ import { hasPurpose, UserEntity } from '../model/UserEntity.ts';
 import { BaseApi } from '../network/BaseApi.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { type NavigatorState, type Route, useNavigator, useRoute } from '../platform/navigator/index.ts';
+import { preloadPicture } from '../platform/widgets/AssetImage.tsx';
 import { PictureBox } from '../platform/widgets/PictureBox.tsx';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { preloadRoute } from '../routes.tsx';
+import { prefetchHomeData } from './home/homePrefetch.ts';
 
 export const SPLASH_PAUSE_MS = 500;
+const GUIDE_FIRST_PICTURE = 'images/guide_img_1.png';
 
 /** The host's token, when it holds one, becomes the session once; otherwise the stored session. */
 export async function getLoginEntity(): Promise<LoginEntity | null> {
@@ -50,9 +53,14 @@ export async function getUserData(navigator: NavigatorState, splash: Route): Pro
   };
   if (entity === null || entity.token === undefined || entity.token === '') {
     replaceAfterPause('/guide');
+    // The guide's first picture is its largest paint: asked for now, not once its page's code is here.
+    preloadPicture(GUIDE_FIRST_PICTURE);
     return;
   }
-  replaceAfterPause(hasPurpose(entity.user) ? '/home' : '/initPurpose');
+  const next = hasPurpose(entity.user) ? '/home' : '/initPurpose';
+  // Today's cycle is asked for now: it arrives during the pause, not after the home screen's code.
+  if (next === '/home') prefetchHomeData();
+  replaceAfterPause(next);
   void BaseApi.uploadPushToken();
 }
 
