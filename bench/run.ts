@@ -7,6 +7,7 @@ const benches = [
   'first-load.ts',
   'home-load.ts',
   'phone-network.ts',
+  'lighthouse.ts',
   'wheel-fling.ts',
   'history-scroll.ts',
   'engine-cost.ts',

@@ -5,7 +5,16 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../src/common/Settings.ts';
-import { ICONS, IMAGE_NAMES, IMAGES, type ImageName } from './imageTable.ts';
+import {
+  DENSITIES,
+  ICONS,
+  IMAGE_NAMES,
+  IMAGE_SCALE,
+  IMAGES,
+  type ImageName,
+  imageFile,
+} from './imageTable.ts';
+import { drawnPng } from './renderImages.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 const publicDir = join(appDir, 'public');
@@ -138,5 +147,30 @@ describe('install icons', () => {
       const png = readPng(join(publicDir, icon.src));
       expect(icon.sizes).toBe(`${png.width}x${png.height}`);
     }
+  });
+});
+
+describe('picture files at every density', () => {
+  it.each(
+    IMAGE_NAMES.flatMap((name) => DENSITIES.filter((d) => d !== IMAGE_SCALE).map((d) => [name, d] as const)),
+  )('%s is drawn at %ix too, at that share of the table size', (name, density) => {
+    const png = readPng(join(publicDir, 'images', imageFile(name, density)));
+    const size = IMAGES[name];
+    expect({ width: png.width, height: png.height }).toEqual({
+      width: (size.width * density) / IMAGE_SCALE,
+      height: (size.height * density) / IMAGE_SCALE,
+    });
+  });
+
+  // The files are squeezed after drawing: not one pixel may differ from the drawing itself.
+  it.each([
+    ['guide_img_1', 3],
+    ['bg_signin', 3],
+    ['icon', 2],
+    ['home_record_btn', 1],
+  ] as const)('images/%s at %ix holds exactly the pixels drawn from its source', (name, density) => {
+    const png = readPng(join(publicDir, 'images', imageFile(name, density)));
+    const drawn = PNG.sync.read(drawnPng(name, density));
+    expect(Buffer.from(png.data).equals(Buffer.from(drawn.data))).toBe(true);
   });
 });

@@ -6,6 +6,7 @@
 // build does not run this.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import oxipngModule from '@wasm-codecs/oxipng';
 import jsQR from 'jsqr';
@@ -95,7 +96,8 @@ const iconDrawings: Record<IconFile, () => string> = {
   'icon-maskable-512.png': () => appIconSvg({ fullBleed: true, glyphScale: 0.82 }),
 };
 
-function render(svg: string, size: ImageSize, label: string): { png: Buffer; pixels: Buffer } {
+/** The drawing as resvg encodes it, before recompression, and its pixels. */
+function draw(svg: string, size: ImageSize, label: string): { png: Buffer; pixels: Buffer } {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: size.width },
     font,
@@ -106,7 +108,12 @@ function render(svg: string, size: ImageSize, label: string): { png: Buffer; pix
       `${label}: drawing is ${image.width} × ${image.height} px at this width, expected ${size.width} × ${size.height}`,
     );
   }
-  return { png: smallest(image.asPng()), pixels: image.pixels };
+  return { png: image.asPng(), pixels: image.pixels };
+}
+
+function render(svg: string, size: ImageSize, label: string): { png: Buffer; pixels: Buffer } {
+  const drawn = draw(svg, size, label);
+  return { png: smallest(drawn.png), pixels: drawn.pixels };
 }
 
 function sourceOf(name: ImageName): string {
@@ -129,6 +136,11 @@ function renderQr(size: ImageSize): Buffer {
 /** The table's size (3×) at `density` pixels per point. */
 function atDensity(size: ImageSize, density: number): ImageSize {
   return { width: (size.width * density) / IMAGE_SCALE, height: (size.height * density) / IMAGE_SCALE };
+}
+
+/** A picture drawn from its source at `density` as resvg encodes it, before recompression. */
+export function drawnPng(name: Exclude<ImageName, 'qr_core'>, density: number): Buffer {
+  return draw(sourceOf(name), atDensity(IMAGES[name], density), name).png;
 }
 
 function renderImage(name: ImageName): void {
@@ -158,4 +170,5 @@ function main(requested: string[]): void {
   console.log(`renderImages: ${names.length} picture(s) written to ${imagesDir}`);
 }
 
-main(process.argv.slice(2));
+// Run as a script; imported (by the pictures' tests), it only lends its drawing.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main(process.argv.slice(2));

@@ -21,4 +21,10 @@ export async function compressAnswers(scope: FastifyInstance): Promise<void> {
     // Requests' bodies are the service's own business: nothing is inflated on the way in.
     globalDecompression: false,
   });
+  // Every answer may differ by Accept-Encoding, also one sent plain to a caller that accepts none.
+  scope.addHook('onSend', async (_request, reply) => {
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/(?:^|,)\s*(?:accept-encoding|\*)\s*(?:,|$)/i.test(vary))
+      reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  });
 }
