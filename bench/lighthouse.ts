@@ -39,7 +39,9 @@ try {
     if (!result) throw new Error('lighthouse gave no result');
     const { categories, audits } = result.lhr;
     const failing = Object.values(audits)
-      .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative')
+      .filter(
+        (audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
+      )
       .map((audit) => `${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
     runs.push({
       performance: Math.round((categories.performance?.score ?? 0) * 100),
@@ -58,8 +60,12 @@ try {
   console.log(`  largest paint: ${spread(runs.map((r) => Math.round(r.lcp)))} ms`);
   const failing = [...new Set(runs.flatMap((r) => r.failing))];
   const watched = failing.filter((audit) => WATCHED.some((id) => audit.startsWith(id)));
-  console.log(`  failing image or compression audits: ${watched.length === 0 ? 'none' : watched.join(', ')} (goal: none)`);
-  console.log(`  other audits below 0.9 in some run: ${failing.filter((a) => !watched.includes(a)).join(', ') || 'none'}`);
+  console.log(
+    `  failing image or compression audits: ${watched.length === 0 ? 'none' : watched.join(', ')} (goal: none)`,
+  );
+  console.log(
+    `  other audits below 0.9 in some run: ${failing.filter((a) => !watched.includes(a)).join(', ') || 'none'}`,
+  );
 } finally {
   chrome.kill();
   await server.close();
