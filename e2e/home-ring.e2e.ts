@@ -68,7 +68,7 @@ describe('home ring', () => {
     await screenshot(page, 'home-no-record');
   });
 
-  it('a partner sees her cycle; once she removes the link, the next reload shows "无记录" without a toast', async () => {
+  it('a partner sees her cycle; once she removes the link, his home is told and shows "无记录" with only the service’s words', async () => {
     const woman = await guest();
     await giveHistory(woman);
     const partner = await linkedPartner(woman);
@@ -76,12 +76,16 @@ describe('home ring', () => {
     await frame.waitForSelector('[data-tips]');
 
     await cycleApi(`/follow/relieve?userId=${String(partner.user.userId)}`, woman.token);
-    // Any reload does: here the record button's flow, cancelled.
+    // The push of the link's end moves his home to his own account.
+    await frame.getByText('无记录').waitFor({ timeout: 15000 });
+    expect(await frame.locator('[data-tips]').count()).toBe(0);
+    // Any reload after that stays so: here the record button's flow, cancelled.
     await frame.click('[data-record-btn]');
     await frame.locator('[data-sheet="record-type"]').getByText('取消').click();
+    await frame.locator('[data-sheet="record-type"]').waitFor({ state: 'detached' });
     await frame.getByText('无记录').waitFor();
-    expect(await frame.locator('[data-tips]').count()).toBe(0);
-    expect(await calls(page, 'toast', 'showToast')).toEqual([]);
+    // No toast for "no record yet": only the words of the link's end.
+    expect((await calls(page, 'toast', 'showToast')).map((entry) => entry.args)).toEqual(['对方已解除关系']);
     await screenshot(page, 'home-partner-unlinked');
   });
 });

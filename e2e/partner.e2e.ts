@@ -1,5 +1,5 @@
 // The partner link in two phones: her invite code, his entry of it, her page moving on by push, the
-// invite card shared as a picture, unlinking from either side.
+// invite card shared as a picture, unlinking from either side and the other side told by push.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
@@ -116,13 +116,37 @@ describe('partner link', () => {
     await waitForCall(her.page, 'analytics', 'onEvent', 'my-couple-disconnect');
     await pageShown(herFollow, '/invite');
 
-    // His page still shows the old link; unlinking now is refused, counted, and he stays.
+    // His phone hears of it by push: the service's words, and his screens leave her cycle for his own home.
+    await expect
+      .poll(async () => (await calls(him.page, 'toast', 'showToast')).map((e) => e.args), { timeout: 15000 })
+      .toContain('对方已解除关系');
+    const hisHome = await pageShown(hisFollow, '/home');
+    expect(await hisHome.locator('[data-page="/follow"]').count()).toBe(0);
+    await settle(hisHome);
+    await screenshot(him.page, 'partner-after-unlink-by-her');
+  });
+
+  it('when he unlinks, her open partner page becomes her invite page with the service’s words', async () => {
+    const her = await signedInPhone();
+    const him = await signedInPhone();
+    const code = await inviteCode(await openInvite(her.page));
+    const hisInvite = await openInvite(him.page);
+    await hisInvite.getByRole('button', { name: '填写邀请码' }).click();
+    await hisInvite.getByRole('textbox', { name: '邀请码' }).fill(code);
+    await hisInvite.getByRole('button', { name: '确定' }).click();
+    const hisFollow = await waitForPage(him.page, '/follow');
+    const herFollow = await pageShown(her.frame, '/follow');
+
     await hisFollow.getByRole('button', { name: '解除关系' }).click();
     await hisFollow.getByRole('button', { name: '解除' }).click();
-    await waitForCall(him.page, 'analytics', 'onEvent', 'my-couple-disconnect');
-    const toasts = (await calls(him.page, 'toast', 'showToast')).map((e) => e.args);
-    expect(toasts.at(-1)).not.toBe('已解除关系');
-    expect(await hisFollow.locator('[data-page="/follow"]').count()).toBe(1);
+    await waitForCall(him.page, 'toast', 'showToast', '已解除关系');
+    await pageShown(hisFollow, '/invite');
+
+    await expect
+      .poll(async () => (await calls(her.page, 'toast', 'showToast')).map((e) => e.args), { timeout: 15000 })
+      .toContain('对方已解除关系');
+    await pageShown(herFollow, '/invite');
+    await expect.poll(() => herFollow.locator('[data-page="/follow"]').count()).toBe(0);
   });
 
   it('shares the invite card as a PNG of the card at the device pixel ratio', async () => {

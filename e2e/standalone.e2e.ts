@@ -253,6 +253,35 @@ describe('Velora in a phone browser, without a host', () => {
     expect((await download).suggestedFilename()).toBe('velora-invite.png');
     await expect.poll(() => toastText(page)).toBe('图片已保存，请打开微信发送');
 
+    // Her export, as she asks for it in settings: a download where files cannot be shared (now),
+    // Web Share with the file where they can.
+    await page.getByRole('button', { name: '我的' }).tap();
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[data-drawer]');
+      return panel !== null && panel.getBoundingClientRect().left >= 0;
+    });
+    await page.locator('[data-drawer]').getByText('设置', { exact: true }).tap();
+    await waitForPage(page, '/setting');
+    const exportDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出数据' }).tap();
+    await page.getByRole('button', { name: '导出为CSV' }).tap();
+    const csvName = (await exportDownload).suggestedFilename();
+    expect(csvName).toMatch(/^velora-\d{4}-\d{2}-\d{2}\.csv$/);
+    await expect.poll(() => toastText(page)).toBe(`已保存到下载：${csvName}`);
+    await page.evaluate(() => {
+      (window as unknown as { __shareMissing: boolean }).__shareMissing = false;
+    });
+    await page.locator('[data-sheet="export-format"]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '导出数据' }).tap();
+    await page.getByRole('button', { name: '导出为JSON' }).tap();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __shared: { name: string; type: string }[] }).__shared.at(-1),
+        ),
+      )
+      .toMatchObject({ name: csvName.replace(/\.csv$/, '.json'), type: 'application/json' });
+
     // Offline: the relaunch still shows the app from the service worker's shell, with its toast.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.context().setOffline(true);

@@ -7,6 +7,7 @@ import { AppLifecycle, type AppLifecycleState, SystemNavigator } from './platfor
 import { AnalyticsPlugin } from './plugins/AnalyticsPlugin.ts';
 import { PushPlugin } from './plugins/PushPlugin.ts';
 import { generateRoute } from './routes.tsx';
+import { LinkEndedUtils } from './utils/LinkEndedUtils.ts';
 import { MyRouteObserver } from './utils/MyRouteObserver.ts';
 
 /** Foreground and background end and restart the current page for analytics. */
@@ -27,6 +28,7 @@ function MyAppState() {
 
   useEffect(() => AppLifecycle.onChange(didChangeAppLifecycleState), []);
   useEffect(() => () => userNotifier.dispose(), []);
+  useEffect(() => LinkEndedUtils.install(userNotifier), []);
 
   return (
     <UserNotifierProvider value={userNotifier}>

@@ -18,6 +18,8 @@ export interface ServiceConfig {
   oauth: { baseUrl: string; appId: string; secret: string };
   /** Push payload telling the owner's devices that a partner has linked (BIND_DEEP_LINK). */
   bindDeepLink: string;
+  /** Push payload telling the other side's devices that the partner link ended (UNBIND_DEEP_LINK); the app reads its `msg`. */
+  unbindDeepLink: string;
   /** Optional JSON file of home banners (BANNERS_FILE). */
   bannersFile?: string;
   /** Payload of a reminder: opens the app on its home screen (HOME_DEEP_LINK). */
@@ -139,6 +141,7 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
       secret: text(env, 'WECHAT_APP_SECRET') ?? 'velora-dev-secret',
     },
     bindDeepLink: text(env, 'BIND_DEEP_LINK') ?? 'velora://app/bind',
+    unbindDeepLink: text(env, 'UNBIND_DEEP_LINK') ?? 'velora://app/unbind',
     bannersFile: text(env, 'BANNERS_FILE'),
     homeDeepLink: text(env, 'HOME_DEEP_LINK') ?? 'velora://app/home',
     clockOffsetMs: offset === undefined ? undefined : parseClockOffset(offset),

@@ -80,6 +80,7 @@ export class TestService {
       timeZone: 'Asia/Shanghai',
       oauth: { baseUrl: `${PUBLIC_URL}/api/dev/oauth`, appId: 'wxtest', secret: 'test-secret' },
       bindDeepLink: 'velora://app/bind',
+      unbindDeepLink: 'velora://app/unbind',
       homeDeepLink: 'velora://app/home',
       failedGuessesPerHour: 1000,
       ...overrides,

@@ -73,12 +73,13 @@ serviceSuite('envelope, routing and CORS', (service) => {
     expect((await service.post('/api/dev/guest-token')).status).toBe(404);
   });
 
-  it('lists three women and one partner as development identities', async () => {
+  it('lists four women and one partner as development identities', async () => {
     const identities = await service.data<{ id: string; role: string; avatar: string }[]>(
       service.get('/api/dev/identities'),
     );
     expect(identities.map((identity) => identity.role).sort()).toEqual([
       'partner',
+      'woman',
       'woman',
       'woman',
       'woman',

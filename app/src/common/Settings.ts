@@ -37,6 +37,8 @@ export const Settings = {
   downloadLink: read('VITE_DOWNLOAD_LINK', 'https://velora.app/download'),
   /** Push payload meaning "a partner has linked". */
   bindDeepLink: read('VITE_BIND_DEEP_LINK', 'velora://app/bind'),
+  /** Push payload meaning "the partner link ended"; its `msg` parameter holds the words to show. */
+  unbindDeepLink: read('VITE_UNBIND_DEEP_LINK', 'velora://app/unbind'),
   /** Business-contact e-mail address shown on the about page. */
   businessEmail: read('VITE_BUSINESS_EMAIL', 'business@velora.app'),
   /** Origin of the host page allowed to talk to the app over the channel protocol. */

@@ -1,7 +1,9 @@
 import type { CodeEntity } from '../model/CodeEntity.ts';
+import type { ExportFileEntity } from '../model/ExportFileEntity.ts';
 import type { FollowEntity } from '../model/FollowEntity.ts';
 import type { FollowResultEntity } from '../model/FollowResultEntity.ts';
 import type { HomeEntity } from '../model/HomeEntity.ts';
+import type { ImportResultEntity } from '../model/ImportResultEntity.ts';
 import type { LoginEntity } from '../model/LoginEntity.ts';
 import type { MakeLoveEntity } from '../model/MakeLoveEntity.ts';
 import type { RecordEntity } from '../model/RecordEntity.ts';
@@ -103,5 +105,26 @@ export class Api {
   /** Birthday as "yyyy-MM-dd". */
   static settingBirthday(date: string): Promise<void> {
     return Network.post('void', '/setting/birthday', { date });
+  }
+
+  /** Everything the service holds of the caller's own account, as a file. */
+  static exportAccount(format: 'json' | 'csv'): Promise<ExportFileEntity> {
+    return Network.get('ExportFileEntity', '/account/export', format === 'csv' ? { format } : undefined);
+  }
+
+  /** Reads an import file; with `preview` nothing is stored and the answer says what would be. */
+  static importAccount(file: Blob, fileName: string, preview: boolean): Promise<ImportResultEntity> {
+    const form = new FormData();
+    form.append('file', file, fileName);
+    return Network.postForm(
+      'ImportResultEntity',
+      preview ? '/account/import?preview=1' : '/account/import',
+      form,
+    );
+  }
+
+  /** Deletes the caller's account and everything of it; the session ends with it. */
+  static deleteAccount(): Promise<void> {
+    return Network.post('void', '/account/delete');
   }
 }

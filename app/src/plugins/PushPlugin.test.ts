@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalEventBus } from '../common/GlobalEventBus.ts';
 import { Settings } from '../common/Settings.ts';
 import { BindSuccessEvent } from '../events/BindSuccessEvent.ts';
+import { LinkEndedEvent } from '../events/LinkEndedEvent.ts';
 import type { ChannelValue } from '../platform/channel/ChannelValue.ts';
 import { connectFakeHost, type FakeHost } from '../platform/channel/testing/FakeHost.ts';
 import { onDebugLine } from '../platform/log/debugPrint.ts';
@@ -55,6 +56,30 @@ describe('push channel', () => {
     await call('dealWithNotificationMessage', `${Settings.bindDeepLink}/x`);
     await call('dealWithNotificationMessage', '');
     expect(binds).toBe(1);
+  });
+
+  it('fires a LinkEndedEvent with the words of an unbind push, nothing for look-alikes', async () => {
+    const ended: string[] = [];
+    const sub = GlobalEventBus.getInstance()
+      .eventBus.on(LinkEndedEvent)
+      .listen((event) => ended.push(event.message));
+    try {
+      const link = Settings.unbindDeepLink;
+      await call('dealWithNotificationMessage', `${link}?msg=${encodeURIComponent('对方已解除关系')}`);
+      await call('dealWithNotificationMessage', link);
+      await call('dealWithNotificationMessage', `${link}?msg=${'长'.repeat(200)}`);
+      for (const other of [
+        `${link}x?msg=a`,
+        `${link}/x`,
+        Settings.bindDeepLink,
+        'https://velora.app/unbind?msg=a',
+      ])
+        await call('dealWithNotificationMessage', other);
+      expect(ended).toEqual(['对方已解除关系', '', '长'.repeat(60)]);
+      expect(binds).toBe(1);
+    } finally {
+      sub.cancel();
+    }
   });
 
   it.each(['https://velora.app/a?b=1', 'http://example.com'])(

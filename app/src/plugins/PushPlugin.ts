@@ -1,6 +1,7 @@
 import { GlobalEventBus } from '../common/GlobalEventBus.ts';
 import { Settings } from '../common/Settings.ts';
 import { BindSuccessEvent } from '../events/BindSuccessEvent.ts';
+import { LinkEndedEvent } from '../events/LinkEndedEvent.ts';
 import type { MethodCall } from '../platform/channel/ChannelValue.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { NavigatorKey } from '../platform/navigator/index.ts';
@@ -16,11 +17,29 @@ function textArgument(call: MethodCall): string {
   return call.arguments;
 }
 
+/** Longest message shown from an unbind push; a toast is one or two lines. */
+const MESSAGE_MAX = 60;
+
+/** The message of an unbind push (the unbind deep link with a `msg` parameter), or undefined for any other text. */
+export function linkEndedMessage(text: string): string | undefined {
+  const link = Settings.unbindDeepLink;
+  if (text !== link && !text.startsWith(`${link}${link.includes('?') ? '&' : '?'}`)) return undefined;
+  let message: string | null = null;
+  try {
+    message = new URL(text).searchParams.get('msg');
+  } catch {
+    // not a URL after all: the link ended all the same
+  }
+  return (message ?? '').slice(0, MESSAGE_MAX);
+}
+
 function handle(call: MethodCall): null {
   if (call.method === 'dealWithNotificationMessage') {
-    if (textArgument(call) === Settings.bindDeepLink) {
-      GlobalEventBus.getInstance().eventBus.fire(new BindSuccessEvent());
-    }
+    const text = textArgument(call);
+    const bus = GlobalEventBus.getInstance().eventBus;
+    if (text === Settings.bindDeepLink) bus.fire(new BindSuccessEvent());
+    const ended = linkEndedMessage(text);
+    if (ended !== undefined) bus.fire(new LinkEndedEvent(ended));
   } else if (call.method === 'dealWithCustomAction') {
     const url = textArgument(call);
     debugPrint(`dealWithCustomAction: ${url}`);

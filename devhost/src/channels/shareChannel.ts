@@ -16,5 +16,14 @@ export function shareChannel(shares: Shares): MethodTable {
         throw new PlatformError(INVALID_ARGUMENT, 'byteArray is not a PNG image');
       }
     },
+    shareFile: (args) => {
+      const map = expectMap(args, 'shareFile argument');
+      const fileName = expectString(map.fileName, 'fileName');
+      const mimeType = expectString(map.mimeType, 'mimeType');
+      if (fileName === '' || /[/\\]/.test(fileName))
+        throw new PlatformError(INVALID_ARGUMENT, 'fileName must be a plain file name');
+      shares.addFile(fileName, mimeType, expectBytes(map.byteArray, 'byteArray'));
+      return true;
+    },
   };
 }

@@ -202,6 +202,30 @@ describe('analytics, toasts and shares', () => {
     ]);
     expect(h.host.log.entries.at(-1)?.args).toEqual({ platform: '微信', byteArray: { bytes: 30 } });
   });
+
+  it('keeps a shared file with its name and type, answers true, and refuses a name with a path', async () => {
+    const bytes = new TextEncoder().encode('date,type\r\n');
+    const shared = await h.call(CH('share'), 'shareFile', {
+      fileName: 'velora-2026-03-15.csv',
+      mimeType: 'text/csv',
+      byteArray: { $bytes: b64(bytes) },
+    });
+    expect(shared.result).toBe(true);
+    const bad = await h.call(CH('share'), 'shareFile', {
+      fileName: '../x.csv',
+      mimeType: 'text/csv',
+      byteArray: { $bytes: b64(bytes) },
+    });
+    expect(bad.error).toMatchObject({ type: 'platform', code: 'invalid-argument' });
+    expect(h.host.shares.store.get().items).toEqual([
+      expect.objectContaining({
+        kind: 'file',
+        fileName: 'velora-2026-03-15.csv',
+        mimeType: 'text/csv',
+        bytes: bytes.length,
+      }),
+    ]);
+  });
 });
 
 describe('system channel', () => {

@@ -9,7 +9,8 @@ interface ShareBase {
 
 export type ShareItem =
   | (ShareBase & { kind: 'text'; text: string })
-  | (ShareBase & { kind: 'image'; bytes: number; width: number; height: number; url: string });
+  | (ShareBase & { kind: 'image'; bytes: number; width: number; height: number; url: string })
+  | (ShareBase & { kind: 'file'; fileName: string; mimeType: string; bytes: number; url: string });
 
 /** Everything the app shared, newest last. */
 export class Shares {
@@ -37,8 +38,23 @@ export class Shares {
     return true;
   }
 
+  /** A file handed to the share sheet (an export); the platform is the system's sheet. */
+  addFile(fileName: string, mimeType: string, bytes: Uint8Array): void {
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+    this.add({
+      id: this.nextId++,
+      time: Date.now(),
+      platform: '系统分享',
+      kind: 'file',
+      fileName,
+      mimeType,
+      bytes: bytes.length,
+      url,
+    });
+  }
+
   clear(): void {
-    for (const item of this.store.get().items) if (item.kind === 'image') URL.revokeObjectURL(item.url);
+    for (const item of this.store.get().items) if (item.kind !== 'text') URL.revokeObjectURL(item.url);
     this.store.update({ items: [] });
   }
 

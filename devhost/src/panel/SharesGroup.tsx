@@ -26,6 +26,14 @@ export function SharesGroup({ host }: { host: Host }) {
             </p>
             {item.kind === 'text' ? (
               <p class="share-text">{item.text}</p>
+            ) : item.kind === 'file' ? (
+              <a href={item.url} download={item.fileName} class="share-file">
+                {item.fileName}
+                <span class="muted">
+                  {' '}
+                  {item.mimeType}, {Math.max(1, Math.round(item.bytes / 1024))} KB
+                </span>
+              </a>
             ) : (
               <a href={item.url} target="_blank" rel="noopener" class="share-image">
                 <img src={item.url} alt={`shared to ${item.platform}`} />

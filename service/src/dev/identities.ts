@@ -13,6 +13,8 @@ export const devIdentities: DevIdentity[] = [
   { id: 'chen', name: '陈一鸣', role: 'partner', colour: '#53AFFE' },
   // Kept for journeys that need a WeChat account no other journey signs in to.
   { id: 'zhou', name: '周小满', role: 'woman', colour: '#FF9A3C' },
+  // Kept for the journey that deletes its account and signs in again.
+  { id: 'wu', name: '吴悠', role: 'woman', colour: '#2EC4A5' },
 ];
 
 export function findIdentity(id: string): DevIdentity | undefined {

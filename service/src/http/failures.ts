@@ -34,6 +34,9 @@ export const failures = {
   imageType: fail(40042, '仅支持JPEG、PNG或WebP格式的图片'),
   imagePixels: fail(40043, '图片尺寸过大'),
   uploadQuota: fail(40044, '上传的图片太多了，请稍后再试'),
+  importMissing: fail(40050, '请选择要导入的文件'),
+  /** The whole import file is refused; the message names the line and why. */
+  importRefused: (message: string) => new ServiceError(40051, message),
   notFound: fail(404, '接口不存在'),
   internal: fail(500, '服务器开小差了，请稍后再试'),
 } as const;

@@ -1,13 +1,16 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { GlobalEventBus } from '../../common/GlobalEventBus.ts';
 import { AvatarBg } from '../../controls/AvatarBg.tsx';
 import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { LinkEndedEvent } from '../../events/LinkEndedEvent.ts';
 import { UserNotifier } from '../../notifiers/UserNotifier.ts';
 import { useNavigator, useRoute } from '../../platform/navigator/index.ts';
 import { InkWell } from '../../platform/widgets/InkWell.tsx';
 import type { FollowPageArguments } from '../../utils/FollowPageArguments.ts';
 import { RouteUtils } from '../../utils/RouteUtils.ts';
 import { FollowPageState } from './FollowPageState.tsx';
+import { replaceOwnRoute } from './replaceOwnRoute.ts';
 
 /** The linked partner, with the way to unlink. Shows what it was opened with and never reloads. */
 export function FollowPage() {
@@ -16,6 +19,17 @@ export function FollowPage() {
   const userNotifier = UserNotifier.get();
   const entity = RouteUtils.getArguments<FollowPageArguments | undefined>()?.entity;
   const [state] = useState(() => new FollowPageState(navigator, route, userNotifier));
+
+  useEffect(() => {
+    // The other side ended the link: the owner's partner page becomes her invite page (a partner's
+    // whole stack is replaced by his home, LinkEndedUtils).
+    const subscription = GlobalEventBus.getInstance()
+      .eventBus.on(LinkEndedEvent)
+      .listen(() => {
+        if (userNotifier.mainUser) replaceOwnRoute(navigator, route, '/invite');
+      });
+    return () => subscription.cancel();
+  }, [state]);
 
   return (
     <CommonScaffold

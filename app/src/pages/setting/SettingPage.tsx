@@ -1,15 +1,18 @@
 import { useEffect, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { useNavigator } from '../../platform/navigator/index.ts';
 import { CupertinoSwitch } from '../../platform/widgets/CupertinoSwitch.tsx';
 import { NotificationPlugin } from '../../plugins/NotificationPlugin.ts';
 import { LogoutUtils } from '../../utils/LogoutUtils.ts';
+import { deleteAccount, exportData, importData } from './AccountDataActions.tsx';
 import { ForwardArrow } from './ForwardArrow.tsx';
 import { SettingPageState } from './SettingPageState.ts';
 import { RowDivider, RowValue, SettingRow } from './SettingRow.tsx';
 
-/** Notification permission, fingerprint unlock, sign-out. */
+/** Notification permission, fingerprint unlock, her data as a file, sign-out, deleting the account. */
 export function SettingPage() {
+  const navigator = useNavigator();
   const [notification, setNotification] = useState<boolean | null>(null);
   const [state] = useState(
     () =>
@@ -58,7 +61,13 @@ export function SettingPage() {
             }
           />
           <div style={{ height: 16, flex: 'none' }} />
+          <SettingRow label="导出数据" onTap={() => void exportData(navigator)} trailing={<ForwardArrow />} />
+          <RowDivider />
+          <SettingRow label="导入数据" onTap={() => void importData(navigator)} trailing={<ForwardArrow />} />
+          <div style={{ height: 16, flex: 'none' }} />
           <SettingRow label="退出登录" onTap={() => LogoutUtils.logout()} />
+          <div style={{ height: 16, flex: 'none' }} />
+          <SettingRow label="注销账号" onTap={() => deleteAccount(navigator)} />
         </>
       }
     />

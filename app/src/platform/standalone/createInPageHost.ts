@@ -12,7 +12,7 @@ import { setPageCookies } from './pageCookies.ts';
 import { ToastView } from './ToastView.ts';
 import { WebAuthnFinger } from './WebAuthnFinger.ts';
 import { subscribeWebPush } from './webPushSubscription.ts';
-import { browserShareFacilities, shareImage, shareText } from './webShare.ts';
+import { browserShareFacilities, shareFile, shareImage, shareText } from './webShare.ts';
 import { beginAuthRedirect, takeAuthReturn, whenPageShown } from './wechatRedirect.ts';
 
 export interface InPageHostOptions {
@@ -175,6 +175,16 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
         if (!(bytes instanceof Uint8Array))
           throw new HostFailure('invalid-argument', '"byteArray" must be bytes');
         return command(() => shareImage(shareFacilities, bytes, platform))(args);
+      },
+      // Answered once the share sheet (or the download) has started: the sheet may take her time.
+      shareFile: (args) => {
+        const bytes = field(args, 'byteArray');
+        const fileName = textField(args, 'fileName');
+        const mimeType = textField(args, 'mimeType');
+        if (!(bytes instanceof Uint8Array))
+          throw new HostFailure('invalid-argument', '"byteArray" must be bytes');
+        command(() => shareFile(shareFacilities, bytes, fileName, mimeType))(args);
+        return true;
       },
     },
     'platform/system': {

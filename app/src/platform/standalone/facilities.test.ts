@@ -3,7 +3,7 @@ import { AnalyticsLog } from './analyticsLog.ts';
 import { PushDelivery, type PushMessage, parsePushMessage, takeEvents } from './PushDelivery.ts';
 import { hostInDomain, setPageCookies } from './pageCookies.ts';
 import { type Authenticator, WebAuthnFinger } from './WebAuthnFinger.ts';
-import { type ShareFacilities, shareImage, shareText } from './webShare.ts';
+import { type ShareFacilities, shareFile, shareImage, shareText } from './webShare.ts';
 
 describe('analytics in the page', () => {
   it('keeps everything in the page but sends no health data to the endpoint', () => {
@@ -150,6 +150,32 @@ describe('sharing', () => {
     await shareImage(f, png, 'QQ好友');
     expect(record.saved.map((file) => file.name)).toEqual(['velora-invite.png']);
     expect(record.toasts).toEqual(['图片已保存，请打开QQ好友发送']);
+  });
+
+  it.each([
+    ['Web Share with files', async () => {}, true, [], []],
+    ['no Web Share', undefined, true, ['velora-2026-03-15.csv'], ['已保存到下载：velora-2026-03-15.csv']],
+    [
+      'no file sharing',
+      async () => {},
+      false,
+      ['velora-2026-03-15.csv'],
+      ['已保存到下载：velora-2026-03-15.csv'],
+    ],
+  ])('shares an export file through %s, else downloads it', async (_name, share, canShare, saved, toasts) => {
+    const shared = vi.fn(share ?? (async () => {}));
+    const { f, record } = facilities(share ? (shared as ShareFacilities['share']) : undefined, canShare);
+    await shareFile(f, new TextEncoder().encode('date,type\r\n'), 'velora-2026-03-15.csv', 'text/csv');
+    expect(record.saved.map((file) => file.name)).toEqual(saved);
+    expect(record.toasts).toEqual(toasts);
+    if (saved.length === 0) {
+      const file = (shared.mock.calls[0] as unknown as [ShareData])[0].files?.[0];
+      expect([file?.name, file?.type, await file?.text()]).toEqual([
+        'velora-2026-03-15.csv',
+        'text/csv',
+        'date,type\r\n',
+      ]);
+    } else expect(await record.saved[0].text()).toBe('date,type\r\n');
   });
 
   it('copies the text where it cannot share it, and says so', async () => {

@@ -47,6 +47,27 @@ export async function shareImage(
   facilities.toast(`图片已保存，请打开${platform}发送`);
 }
 
+/** Any file (an export) through the Web Share API with files; without it, a download, and the user is told. */
+export async function shareFile(
+  facilities: ShareFacilities,
+  bytes: Uint8Array,
+  fileName: string,
+  mimeType: string,
+): Promise<void> {
+  const file = new File([bytes.slice().buffer], fileName, { type: mimeType });
+  const data: ShareData = { files: [file], title: fileName };
+  if (facilities.share !== undefined && facilities.canShare?.(data) === true) {
+    try {
+      await facilities.share(data);
+      return;
+    } catch (error) {
+      if (isCancel(error)) return;
+    }
+  }
+  facilities.saveFile(file);
+  facilities.toast(`已保存到下载：${fileName}`);
+}
+
 /** The browser's own facilities for `shareText` and `shareImage`. */
 export function browserShareFacilities(toast: (text: string) => void): ShareFacilities {
   const nav = navigator as Navigator & Partial<Pick<Navigator, 'share' | 'canShare'>>;

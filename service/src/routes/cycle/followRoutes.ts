@@ -7,6 +7,7 @@ import { ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, queryText, textField } from '../../http/input.ts';
 import { deliverPush } from '../../push/deliverPush.ts';
+import { tellLinkEnded } from '../../push/linkEnded.ts';
 import { findUser } from '../../store/accounts.ts';
 import { codeDigits, groupedCode } from '../../store/inviteCodeText.ts';
 import { claimCode, createLink, deleteLink, findCode, inviteCode, linkOf } from '../../store/partners.ts';
@@ -36,6 +37,10 @@ export const followMessages = {
   notLinked: '你还没有关联另一半',
   notYourPartner: '你们之间没有关联关系',
   unlinked: '已解除关系',
+  /** Told by push to the side that did not unlink. */
+  unlinkedByOther: '对方已解除关系',
+  /** Told by push to the partner of an account that was deleted. */
+  otherDeleted: '对方已注销账号，关系已解除',
 } as const;
 
 const refuse = (msg: string) => ok({ msg, result: false });
@@ -131,6 +136,7 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const other = link.owner_id === caller.id ? link.partner_id : link.owner_id;
     if (userId !== other) return refuse(followMessages.notYourPartner);
     if (!(await deleteLink(ctx.db, link.owner_id, link.partner_id))) return refuse(followMessages.notLinked);
+    await tellLinkEnded(ctx, other, followMessages.unlinkedByOther);
     return ok({ msg: followMessages.unlinked, result: true });
   });
 }

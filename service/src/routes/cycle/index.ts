@@ -1,6 +1,7 @@
 // The cycle service: every operation the app's Api calls.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
+import { accountRoutes } from './accountRoutes.ts';
 import { followRoutes } from './followRoutes.ts';
 import { loginRoutes } from './loginRoutes.ts';
 import { makeLoveRoutes } from './makeLoveRoutes.ts';
@@ -15,4 +16,6 @@ export async function cycleService(app: FastifyInstance, ctx: ServiceContext): P
   makeLoveRoutes(app, ctx);
   followRoutes(app, ctx);
   webauthnRoutes(app, ctx);
+  // In a scope of its own: the import's multipart limits are its own.
+  await app.register(async (scope) => accountRoutes(scope, ctx));
 }

@@ -157,7 +157,7 @@ describe('toJson', () => {
 });
 
 describe('JsonConvert.fromJsonAsT', () => {
-  it('knows exactly the seventeen entities', () => {
+  it('knows exactly the seventeen entities of the wire and the two of her account file', () => {
     expect([...JsonConvert.entityNames].sort()).toEqual(
       [
         'ErrorEntity',
@@ -177,6 +177,8 @@ describe('JsonConvert.fromJsonAsT', () => {
         'FollowResultEntity',
         'BannerEntity',
         'UploadImageResponseEntity',
+        'ExportFileEntity',
+        'ImportResultEntity',
       ].sort(),
     );
   });

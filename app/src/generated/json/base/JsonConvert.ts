@@ -2,10 +2,12 @@
 import { BannerEntity } from '../../../model/BannerEntity.ts';
 import { CodeEntity } from '../../../model/CodeEntity.ts';
 import { ErrorEntity } from '../../../model/ErrorEntity.ts';
+import { ExportFileEntity } from '../../../model/ExportFileEntity.ts';
 import { FollowEntity } from '../../../model/FollowEntity.ts';
 import { FollowResultEntity } from '../../../model/FollowResultEntity.ts';
 import { HomeDateItem } from '../../../model/HomeDateItem.ts';
 import { HomeEntity } from '../../../model/HomeEntity.ts';
+import { ImportResultEntity } from '../../../model/ImportResultEntity.ts';
 import { LoginEntity } from '../../../model/LoginEntity.ts';
 import { MakeLoveEntity } from '../../../model/MakeLoveEntity.ts';
 import { MakeLoveEntry } from '../../../model/MakeLoveEntry.ts';
@@ -40,6 +42,8 @@ const registry = new Map<string, EntityType>(
     FollowResultEntity,
     BannerEntity,
     UploadImageResponseEntity,
+    ExportFileEntity,
+    ImportResultEntity,
   ].map((type): [string, EntityType] => [type.entityName, type]),
 );
 
