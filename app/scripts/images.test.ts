@@ -15,6 +15,7 @@ import {
   imageFile,
 } from './imageTable.ts';
 import { drawnPng } from './renderImages.ts';
+import { webpPixels } from './webpCopy.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 const publicDir = join(appDir, 'public');
@@ -172,5 +173,29 @@ describe('picture files at every density', () => {
     const png = readPng(join(publicDir, 'images', imageFile(name, density)));
     const drawn = PNG.sync.read(drawnPng(name, density));
     expect(Buffer.from(png.data).equals(Buffer.from(drawn.data))).toBe(true);
+  });
+
+  // The WebP copies sent to browsers that accept WebP: the same pixels, fewer bytes.
+  it.each(
+    DENSITIES.flatMap((density) =>
+      (['guide_img_1', 'icon', 'bg_signin', 'heart'] as const).map((name) => [name, density] as const),
+    ),
+  )('images/%s at %ix has a smaller lossless WebP copy', async (name, density) => {
+    const file = join(publicDir, 'images', imageFile(name, density));
+    const png = readPng(file);
+    const webp = readFileSync(`${file}.webp`);
+    expect(webp.length).toBeLessThan(readFileSync(file).length);
+    const copy = await webpPixels(webp);
+    expect({ width: copy.width, height: copy.height }).toEqual({ width: png.width, height: png.height });
+    expect(copy.data.equals(Buffer.from(png.data))).toBe(true);
+  });
+
+  it('has a WebP copy only beside a picture of the table', () => {
+    const copies = readdirSync(join(publicDir, 'images'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+      f.endsWith('.webp'),
+    );
+    expect(copies.length).toBeGreaterThan(IMAGE_NAMES.length);
+    for (const copy of copies)
+      expect(existsSync(join(publicDir, 'images', copy.replace(/\.webp$/, '')))).toBe(true);
   });
 });

@@ -2,9 +2,10 @@
 // install icons into app/public/icons. Run: `npm run images -w app` (all pictures) or with picture
 // names as arguments to render only those. Each picture is drawn at 3× (images/<name>.png) and,
 // from the same drawing, at 2× and 1× (images/2x/, images/1x/) for screens of those densities; every
-// file is then recompressed losslessly at oxipng's strongest level. The PNGs are committed; the app
+// file is then recompressed losslessly at oxipng's strongest level, with a lossless WebP copy beside it
+// (`<file>.png.webp`) that the server sends to browsers accepting WebP. The PNGs are committed; the app
 // build does not run this.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
@@ -29,6 +30,7 @@ import { indicatorSvg } from './templates/indicatorSvg.ts';
 import { purposeSvg } from './templates/purposeSvg.ts';
 import { qrSvg } from './templates/qrSvg.ts';
 import { todayRingSvg } from './templates/todayRingSvg.ts';
+import { webpOf } from './webpCopy.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 const sourceDir = join(appDir, 'images-src');
@@ -149,7 +151,17 @@ function renderImage(name: ImageName): void {
     const png =
       name === 'qr_core' ? renderQr(size) : render(sourceOf(name), size, `${name} @${density}x`).png;
     writeFileSync(join(imagesDir, imageFile(name, density)), png);
+    pending.push(writeWebp(join(imagesDir, imageFile(name, density)), png));
   }
+}
+
+/** Lossless WebP copies being written (`<file>.png.webp`), kept only where smaller than the PNG. */
+const pending: Promise<void>[] = [];
+
+async function writeWebp(pngPath: string, png: Buffer): Promise<void> {
+  const webp = await webpOf(png);
+  if (webp.length < png.length) writeFileSync(`${pngPath}.webp`, webp);
+  else rmSync(`${pngPath}.webp`, { force: true });
 }
 
 function renderIcons(): void {
@@ -158,7 +170,7 @@ function renderIcons(): void {
   }
 }
 
-function main(requested: string[]): void {
+async function main(requested: string[]): Promise<void> {
   const unknown = requested.filter((name) => !(name in IMAGES));
   if (unknown.length > 0) throw new Error(`renderImages: unknown pictures: ${unknown.join(', ')}`);
   for (const density of DENSITIES)
@@ -167,8 +179,10 @@ function main(requested: string[]): void {
   const names = requested.length > 0 ? (requested as ImageName[]) : IMAGE_NAMES;
   for (const name of names) renderImage(name);
   if (requested.length === 0 || requested.includes('icon')) renderIcons();
+  await Promise.all(pending);
   console.log(`renderImages: ${names.length} picture(s) written to ${imagesDir}`);
 }
 
 // Run as a script; imported (by the pictures' tests), it only lends its drawing.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main(process.argv.slice(2));
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  await main(process.argv.slice(2));

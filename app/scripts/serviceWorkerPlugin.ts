@@ -45,7 +45,8 @@ export function serviceWorkerPlugin(): Plugin {
       for (const path of publicFiles(publicDir).sort()) {
         const name = relative(publicDir, path).split(sep).join('/');
         // Pictures for 1× and 2× screens are not kept: the worker answers them with the 3× file.
-        if (!LOWER_DENSITY.test(name)) shell.push(name);
+        // Nor are the WebP copies: the worker keeps the PNGs the code names.
+        if (!LOWER_DENSITY.test(name) && !name.endsWith('.webp')) shell.push(name);
         hash.update(name);
         hash.update(readFileSync(path));
       }

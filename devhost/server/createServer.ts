@@ -15,6 +15,7 @@ import type { ServiceConfig } from '../../service/src/config.ts';
 import { createDatabase } from '../../service/src/db/createDatabase.ts';
 import { serviceServerOptions } from '../../service/src/http/serverOptions.ts';
 import type { ServicePluginOptions } from '../../service/src/plugin.ts';
+import { varyPicturesByAccept, webpAddress } from './pictureFormats.ts';
 import { cacheControlFor } from './staticHeaders.ts';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -112,12 +113,15 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     ...serviceServerOptions(),
     logger: options.logger ?? false,
     forceCloseConnections: true,
+    rewriteUrl: (request) =>
+      webpAddress(request.url ?? '/', request.headers.accept, roots.app) ?? request.url ?? '/',
   });
   app.addHook('onClose', () => database.close());
   try {
     app.addHook('onSend', async (_request, reply) => {
       reply.header('x-content-type-options', 'nosniff');
     });
+    varyPicturesByAccept(app);
     await app.register(servicePlugin, { config, database });
     if (hasBuild(roots.devhost)) await serveRoot(app, roots.devhost);
     else app.get('/', notBuilt('The host simulator'));
