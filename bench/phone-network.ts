@@ -62,7 +62,7 @@ async function phone(browser: Browser, account: Account | null, base: string): P
 }
 
 /** Milliseconds from the top page's navigation to the ring drawn, and the page's largest paint. */
-async function ringTime(page: Page, frame: Frame): Promise<{ ring: number; lcp: number }> {
+async function ringTime(page: Page, frame: Frame): Promise<Launch> {
   await frame.waitForFunction(() => performance.getEntriesByName('velora:home-cycle').length > 0, undefined, {
     polling: 200,
     timeout: 30000,
@@ -84,7 +84,15 @@ async function ringTime(page: Page, frame: Frame): Promise<{ ring: number; lcp: 
         setTimeout(() => resolve(Number.NaN), 1000);
       }),
   );
-  return { ring: origin + mark - topOrigin, lcp: origin + lcp - topOrigin };
+  const session = await frame.evaluate(
+    () => performance.getEntriesByName('velora:session')[0]?.startTime ?? Number.NaN,
+  );
+  return {
+    ring: origin + mark - topOrigin,
+    lcp: origin + lcp - topOrigin,
+    frameStart: origin - topOrigin,
+    session: origin + session - topOrigin,
+  };
 }
 
 async function appFrameOf(page: Page): Promise<Frame> {
@@ -94,7 +102,8 @@ async function appFrameOf(page: Page): Promise<Frame> {
   return frame;
 }
 
-type Launch = { ring: number; lcp: number };
+/** Milliseconds from the top page's navigation: ring drawn, largest paint, app document started, session known. */
+type Launch = { ring: number; lcp: number; frameStart: number; session: number };
 
 /** One cold launch, then one warm one (the same page opened again), in a fresh phone. */
 async function coldAndWarm(
@@ -186,6 +195,16 @@ try {
       `  ${name} warm: ${seconds(row.warm.map((l) => l.ring))} (goal: at most 0.8 s); ` +
         `largest paint median ${(stats(row.warm.map((l) => l.lcp)).median / 1000).toFixed(2)} s`,
     );
+    for (const [kind, launches] of [
+      ['cold', row.cold],
+      ['warm', row.warm],
+    ] as const) {
+      const at = (pick: (l: Launch) => number) => stats(launches.map(pick)).median.toFixed(0);
+      console.log(
+        `    ${kind}, medians: app document started ${at((l) => l.frameStart)} ms, session known ${at((l) => l.session)} ms, ` +
+          `ring ${at((l) => l.ring)} ms (the pause starts at the session)`,
+      );
+    }
   }
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const totals = stats(firsts.map((f) => f.total));

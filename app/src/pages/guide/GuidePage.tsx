@@ -28,9 +28,14 @@ export function GuidePage() {
           : window.setTimeout(() => setLaterPictures(true), 0);
     };
     if (!first || first.complete) allow();
-    else first.addEventListener('load', allow, { once: true });
+    else {
+      // A picture that cannot load (offline) holds the others back no longer than one that did.
+      first.addEventListener('load', allow, { once: true });
+      first.addEventListener('error', allow, { once: true });
+    }
     return () => {
       first?.removeEventListener('load', allow);
+      first?.removeEventListener('error', allow);
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       else clearTimeout(idle);
     };
