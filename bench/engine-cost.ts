@@ -91,9 +91,9 @@ try {
   for (const owner of owners) {
     const version = { id: owner.id, data_version: 0 };
     // A new HomeAnswers keeps nothing: every call reads and builds.
-    rows[0][1].push(await timed(() => new HomeAnswers(ctx).answer(version, '')));
-    rows[1][1].push(await timed(() => new HomeAnswers(ctx).answer(version, owner.oldest)));
-    rows[2][1].push(await timed(() => kept.answer(version, '')));
+    rows[0][1].push(await timed(() => new HomeAnswers(ctx).answer(version, '', ZONE)));
+    rows[1][1].push(await timed(() => new HomeAnswers(ctx).answer(version, owner.oldest, ZONE)));
+    rows[2][1].push(await timed(() => kept.answer(version, '', ZONE)));
     rows[3][1].push(await timed(() => full(owner.id, '')));
   }
   console.log('µs per homeData (median of 5 runs)      1 cycle   50 cycles  500 cycles   500 / 1');

@@ -3,7 +3,7 @@
 import type { Frame, Locator, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
-import { appFrame, calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
 import { cycleApi, guestToken, seedHistory, useServices } from './support/session.ts';
 
 let phone: Phone | undefined;
@@ -49,14 +49,8 @@ async function historyOf(
   await seedHistory(token, seed);
   await devhost(page, 'setHostToken', token);
   await devhost(page, 'relaunch');
-  // Wherever the launch goes (a token handed over by the host knows no purpose yet), the history is
+  // The seeded account has a purpose: the launch asks the service and goes home, and the history is
   // opened over the home screen, as the home screen's history control does.
-  const launched = await appFrame(page);
-  await launched.waitForFunction(() => {
-    const shown = document.querySelector('[data-page]')?.getAttribute('data-page');
-    return shown !== undefined && shown !== null && shown !== '/splash';
-  });
-  await devhost(page, 'openRoute', '/home');
   await waitForPage(page, '/home');
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));

@@ -32,7 +32,8 @@ async function signedIn(): Promise<{ page: Page; frame: Frame; token: string; se
     if (!url.pathname.startsWith('/api/cycle/') || request.method() !== 'POST') return;
     sent.push({ path: url.pathname.slice('/api/cycle'.length), body: request.postDataJSON() });
   });
-  const frame = await waitForPage(page, '/initPurpose');
+  // The host hands over a session whose account has its purpose: the launch goes home.
+  const frame = await waitForPage(page, '/home');
   await devhost(page, 'clearLog');
   return { page, frame, token, sent };
 }

@@ -32,6 +32,8 @@ export async function openPhone(
     viewport?: { width: number; height: number };
     /** A desktop browser instead of a phone: this ratio (1 for a plain screen), no touch. */
     desktopScale?: number;
+    /** The phone's IANA zone; the service's own (Asia/Shanghai) unless a journey travels. */
+    timezoneId?: string;
   } = {},
 ): Promise<Phone> {
   const browser = await launchBrowser();
@@ -42,7 +44,7 @@ export async function openPhone(
     hasTouch: !desktop,
     isMobile: !desktop,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
   });
   const page = await context.newPage();
   await page.goto(new URL(path, inject('baseURL')).toString());

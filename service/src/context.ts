@@ -20,7 +20,8 @@ export interface ServiceContext {
   db: Db;
   dialect: ServiceDatabase['dialect'];
   now(): number;
-  today(): number;
+  /** Today in the zone (the service's own when none is named). */
+  today(timeZone?: string): number;
   uploadsDir: string;
   httpGet: HttpGet;
   /** NOTIFY from every instance (PostgreSQL only). */
@@ -44,6 +45,19 @@ function dayClock(now: () => number, timeZone: string): () => number {
   };
 }
 
+/** One day clock per zone asked for; zones are canonical names, so the map stays small. */
+function todayClocks(now: () => number, serviceZone: string): (timeZone?: string) => number {
+  const clocks = new Map<string, () => number>();
+  return (timeZone = serviceZone) => {
+    let clock = clocks.get(timeZone);
+    if (!clock) {
+      clock = dayClock(now, timeZone);
+      clocks.set(timeZone, clock);
+    }
+    return clock();
+  };
+}
+
 export function createContext(options: {
   config: ServiceConfig;
   database: ServiceDatabase;
@@ -60,7 +74,7 @@ export function createContext(options: {
     db: options.database.db,
     dialect: options.database.dialect,
     now,
-    today: dayClock(now, options.config.timeZone),
+    today: todayClocks(now, options.config.timeZone),
     uploadsDir: join(options.config.dataDir, 'uploads'),
     httpGet: options.httpGet ?? fetchGet,
     listen: options.database.listen,

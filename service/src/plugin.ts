@@ -89,7 +89,7 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
         await scope.register(cors, {
           origin: config.allowedOrigins,
           methods: ['GET', 'POST'],
-          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package'],
+          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package', 'kx-timezone'],
           maxAge: 600,
         });
         await compressAnswers(scope);

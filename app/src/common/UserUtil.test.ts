@@ -18,6 +18,9 @@ class MemoryPrefs {
     this.values.set(key, value);
     if (this.failWrites) throw new Error('disk full');
   }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 }
 
 let prefs: MemoryPrefs;

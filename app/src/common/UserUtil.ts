@@ -2,11 +2,13 @@ import { parseJson } from '../generated/json/base/jsonReader.ts';
 import { LoginEntity } from '../model/LoginEntity.ts';
 import { MenstruationInfo } from '../model/MenstruationInfo.ts';
 import { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
-import type { UserEntity } from '../model/UserEntity.ts';
+import { UserEntity } from '../model/UserEntity.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { Global } from './Global.ts';
 
 const sessionKey = 'loginEntity';
+/** The first set-up step she reached and has not finished yet (a route name); absent or '' for none. */
+const setupStepKey = 'setupStep';
 
 /** Writes that nobody waits for still must not fail silently into an unhandled rejection. */
 function writeInBackground(write: Promise<void>): void {
@@ -19,6 +21,8 @@ function writeInBackground(write: Promise<void>): void {
  */
 export class UserUtil {
   static saveLoginEntity(entity: LoginEntity): Promise<void> {
+    // Another session (a new sign-in, a token from the host) does not inherit a set-up under way.
+    if (entity.token !== UserUtil.token) UserUtil.clearSetupStep();
     return Global.prefs.setString(sessionKey, JSON.stringify(entity.toJson()));
   }
 
@@ -53,8 +57,12 @@ export class UserUtil {
     writeInBackground(UserUtil.saveLoginEntity(entity));
   }
 
-  /** Marks the end of first set-up: the user's settings get a fresh, empty MenstruationInfo. */
+  /**
+   * Marks the end of first set-up: the user's settings get a fresh, empty MenstruationInfo and keep
+   * the purpose she chose, so that the next launch goes home; no step is left to resume.
+   */
   static finishSetting(): void {
+    UserUtil.clearSetupStep();
     const entity = UserUtil.getLoginEntity();
     if (!entity) return;
     if (entity.user) {
@@ -65,7 +73,35 @@ export class UserUtil {
     writeInBackground(UserUtil.saveLoginEntity(entity));
   }
 
+  /** The first set-up step she reached and has not finished (a route name), '' for none. */
+  static get setupStep(): string {
+    return Global.prefs.getString(setupStepKey) ?? '';
+  }
+
+  /**
+   * Keeps an answer of first set-up in the stored user, and the step she goes on to, so that a
+   * relaunch resumes there with her answers shown.
+   */
+  static saveSetupAnswer(
+    nextStep: string | undefined,
+    answer: (settingInfo: SettingInfoEntity) => void,
+  ): void {
+    if (nextStep !== undefined) writeInBackground(Global.prefs.setString(setupStepKey, nextStep));
+    const entity = UserUtil.getLoginEntity();
+    if (!entity) return;
+    entity.user ??= new UserEntity();
+    const settingInfo = entity.user.settingInfo ?? new SettingInfoEntity();
+    answer(settingInfo);
+    entity.user.settingInfo = settingInfo;
+    writeInBackground(UserUtil.saveLoginEntity(entity));
+  }
+
+  private static clearSetupStep(): void {
+    if (Global.prefs.getString(setupStepKey) !== null) writeInBackground(Global.prefs.remove(setupStepKey));
+  }
+
   static logout(): void {
+    UserUtil.clearSetupStep();
     writeInBackground(Global.prefs.setString(sessionKey, ''));
   }
 }

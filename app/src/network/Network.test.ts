@@ -59,7 +59,31 @@ describe('identity headers', () => {
     const { headers } = server.received[0];
     expect(headers['kx-package']).toBe('lunoria_android:c1:2.0');
     expect(headers['kx-client']).toBe('d9_lunoria_android');
-    expect(identityHeaders()).toEqual(['kx-package', 'kx-client']);
+    expect(identityHeaders()).toEqual(['kx-package', 'kx-client', 'kx-timezone']);
+  });
+
+  it("sends the device's time zone as the platform names it at each request, and none when it names none", async () => {
+    server.answerJson({ data: {} });
+    const resolved = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
+    const zoneNamed = (timeZone: string | undefined) =>
+      resolved.mockImplementation(
+        () => ({ locale: 'zh-CN', timeZone }) as unknown as Intl.ResolvedDateTimeFormatOptions,
+      );
+    try {
+      zoneNamed('America/Chicago');
+      await Api.followCode();
+      zoneNamed('Asia/Tokyo');
+      await Api.followCode();
+      zoneNamed(undefined);
+      await Api.followCode();
+    } finally {
+      resolved.mockRestore();
+    }
+    expect(server.received.map((request) => request.headers['kx-timezone'])).toEqual([
+      'America/Chicago',
+      'Asia/Tokyo',
+      undefined,
+    ]);
   });
 
   it('adds the token of the session present at each request', async () => {
@@ -70,7 +94,7 @@ describe('identity headers', () => {
     BaseValue.version = '2.1';
     await Api.followCode();
     expect(server.received[0].headers['kx-token']).toBe('tk1');
-    expect(identityHeaders(1)).toEqual(['kx-package', 'kx-client']);
+    expect(identityHeaders(1)).toEqual(['kx-package', 'kx-client', 'kx-timezone']);
     expect(server.received[1].headers['kx-package']).toBe('lunoria_android:c1:2.1');
   });
 

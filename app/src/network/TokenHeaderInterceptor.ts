@@ -2,6 +2,7 @@ import { BaseValue } from '../common/BaseValue.ts';
 import { UserUtil } from '../common/UserUtil.ts';
 import { describeJson } from '../generated/json/base/fieldKinds.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
+import { deviceTimeZone } from '../platform/locale/timeZone.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import { LogoutUtils } from '../utils/LogoutUtils.ts';
@@ -26,6 +27,9 @@ export class TokenHeaderInterceptor implements Interceptor {
     setHeader(request.headers, 'kx-client', `${BaseValue.deviceId}_lunoria_android`);
     const token = UserUtil.token;
     if (token !== '') setHeader(request.headers, 'kx-token', token);
+    // The service reads and answers her days on her own clock.
+    const zone = deviceTimeZone();
+    if (zone !== '') setHeader(request.headers, 'kx-timezone', zone);
   }
 
   onResponse(response: HttpResponse): void {

@@ -3,6 +3,7 @@
 import type { ServiceContext } from '../context.ts';
 import type { UserRow } from '../db/types.ts';
 import { localDateText } from '../localDate.ts';
+import { accountZone as lastZoneOf } from '../timeZones.ts';
 
 export const EXPORT_FORMAT = 'velora-export';
 export const EXPORT_VERSION = 1;
@@ -40,12 +41,9 @@ export interface AccountRecords {
   partner: { role: 'owner' | 'partner'; name: string; since: number } | null;
 }
 
-/**
- * The zone her dates are written in: the service's. Kept as the one place that decides, so that
- * a per-account zone replaces it here alone.
- */
-export function accountZone(ctx: ServiceContext, _user: UserRow): string {
-  return ctx.config.timeZone;
+/** The zone her dates are written in: the one her app last named, else the service's. */
+export function accountZone(ctx: ServiceContext, user: UserRow): string {
+  return lastZoneOf(ctx, user);
 }
 
 /** A stored day as its calendar date; stored days are already days of the account's zone. */

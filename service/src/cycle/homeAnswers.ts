@@ -1,4 +1,4 @@
-// homeData answers, serialised once and kept per owner, data version, day and cycle id. Every write
+// homeData answers, serialised once and kept per owner, data version, reader's zone, day and cycle id. Every write
 // that changes an answer bumps the owner's data version in the database, so an instance never
 // serves an answer older than the version it has just read, whichever instance wrote.
 import type { ServiceContext } from '../context.ts';
@@ -17,10 +17,10 @@ export class HomeAnswers {
 
   constructor(private readonly ctx: ServiceContext) {}
 
-  /** The serialised {data: HomeEntity} of the owner's cycle with this id ('' the current one). */
-  async answer(owner: Pick<UserRow, 'id' | 'data_version'>, id: string): Promise<string> {
-    const today = this.ctx.today();
-    const kept = this.answers.get(keyOf(owner.id, owner.data_version, today, id));
+  /** The serialised {data: HomeEntity} of the owner's cycle with this id ('' the current one), days in the zone. */
+  async answer(owner: Pick<UserRow, 'id' | 'data_version'>, id: string, timeZone: string): Promise<string> {
+    const today = this.ctx.today(timeZone);
+    const kept = this.answers.get(keyOf(owner.id, owner.data_version, timeZone, today, id));
     if (kept !== undefined) return kept;
     const read = await inSnapshot(this.ctx.db, this.ctx.dialect, owner.id, async (settings, records) => {
       const found = await homeCycle(
@@ -38,8 +38,8 @@ export class HomeAnswers {
     });
     if (!read || read.found.kind === 'noRecord') throw failures.noRecord();
     if (read.found.kind === 'notFound') throw failures.cycleNotFound();
-    const body = JSON.stringify(ok(homeEntity(read.found.cycle, this.ctx.config.timeZone)));
-    this.keep(keyOf(owner.id, read.version, today, id), body);
+    const body = JSON.stringify(ok(homeEntity(read.found.cycle, timeZone)));
+    this.keep(keyOf(owner.id, read.version, timeZone, today, id), body);
     return body;
   }
 
@@ -49,6 +49,6 @@ export class HomeAnswers {
   }
 }
 
-function keyOf(ownerId: string, version: number, today: number, id: string): string {
-  return `${ownerId}\n${version}\n${today}\n${id}`;
+function keyOf(ownerId: string, version: number, timeZone: string, today: number, id: string): string {
+  return `${ownerId}\n${version}\n${timeZone}\n${today}\n${id}`;
 }

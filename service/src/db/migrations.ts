@@ -244,6 +244,13 @@ const pushQueueExpiry: Migration = {
   },
 };
 
+/** The IANA zone of the user's last request that named one: her reminders follow her clock. */
+const userTimeZone: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('users').addColumn('time_zone', 'text').execute();
+  },
+};
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -252,5 +259,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_webauthn': webauthn(),
     '0005_image_bytes': imageBytes(dialect),
     '0006_push_queue_expiry': pushQueueExpiry,
+    '0007_user_time_zone': userTimeZone,
   };
 }

@@ -21,6 +21,8 @@ export interface UsersTable {
   data_version: Generated<number>;
   /** The day the next reminder is due; null when it must be worked out again. */
   reminder_day: number | null;
+  /** The IANA zone her app last reported (kx-timezone); null until it has. */
+  time_zone: string | null;
 }
 
 export interface RemindersSentTable {

@@ -50,9 +50,14 @@ function seedDays(seed: HistorySeed, today: number): { starts: number[]; loveDay
   return { starts, loveDays: [...new Set(loveDays)] };
 }
 
-export async function seedHistory(ctx: ServiceContext, owner: UserRow, seed: HistorySeed): Promise<number> {
+export async function seedHistory(
+  ctx: ServiceContext,
+  owner: UserRow,
+  seed: HistorySeed,
+  today: number,
+): Promise<number> {
   const now = ctx.now();
-  const { starts, loveDays } = seedDays(seed, ctx.today());
+  const { starts, loveDays } = seedDays(seed, today);
   await ctx.db.transaction().execute(async (trx) => {
     await trx.deleteFrom('periods').where('user_id', '=', owner.id).execute();
     await trx.deleteFrom('love_records').where('user_id', '=', owner.id).execute();

@@ -93,3 +93,14 @@ export function instantFromDay(day: Day, timeZone: string): number {
   }
   return instant;
 }
+
+/**
+ * The instant her clock shows `hour`:00 on the day. A clock change between midnight and the hour
+ * is followed; an hour the clock skips gives the instant the clock jumped past it.
+ */
+export function instantAtHour(day: Day, hour: number, timeZone: string): number {
+  const wall = day * MS_PER_DAY + hour * HOUR;
+  const guess = instantFromDay(day, timeZone) + hour * HOUR;
+  const corrected = guess + (wall - wallClock(guess, timeZone));
+  return wallClock(corrected, timeZone) === wall ? corrected : Math.max(guess, corrected);
+}

@@ -1,6 +1,6 @@
 // The cycle engine's public face: the service imports from here only.
 export { buildCycle, buildCycles, cycleBounds, cycleIdDay, findCycle } from './buildCycles.ts';
-export { dayFromInstant, instantFromDay, nearestDay } from './calendarDay.ts';
+export { dayFromInstant, instantAtHour, instantFromDay, nearestDay } from './calendarDay.ts';
 export { type HistoryPage, historyEntries, historyPage } from './history.ts';
 export { type CyclePrediction, predictCycleLength } from './prediction.ts';
 export {
@@ -11,6 +11,7 @@ export {
   WARN_TOO_LONG,
   WARN_TOO_SHORT,
 } from './recordOutcome.ts';
+export { type ReminderClock, reminderClock } from './reminderClock.ts';
 export { type UpcomingDays, upcomingDays } from './reminderDays.ts';
 export {
   LISTED_CYCLE_DAYS_MAX,
@@ -20,6 +21,7 @@ export {
   SETTING_PERIOD_MAX,
   SETTING_PERIOD_MIN,
 } from './rules.ts';
+export { canonicalTimeZone, latestToday } from './timeZones.ts';
 export type {
   Cycle,
   CycleSettings,

@@ -3,8 +3,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import type { Db, UserRow } from '../db/types.ts';
-import { callerState, findUser, ownerVersionState, sessionState } from '../store/accounts.ts';
+import { callerState, findUser, ownerVersionState, sessionState, setTimeZone } from '../store/accounts.ts';
 import { type LinkRow, linkOf } from '../store/partners.ts';
+import { headerZone } from '../timeZones.ts';
 import { failures } from './failures.ts';
 
 export interface Caller {
@@ -27,11 +28,20 @@ function presentedToken(request: FastifyRequest): string {
   return header;
 }
 
+/** Keeps the zone her app names, when it is new: her reminders go out on her clock. Written only on a change. */
+async function rememberZone(ctx: ServiceContext, request: FastifyRequest, user: UserRow): Promise<void> {
+  const zone = headerZone(request);
+  if (zone === undefined || zone === user.time_zone) return;
+  await setTimeZone(ctx.db, user.id, zone);
+  user.time_zone = zone;
+}
+
 export async function signedIn(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
   const header = presentedToken(request);
   const state = await sessionState(ctx.db, header, ctx.now());
   if (state.kind === 'ended') throw failures.sessionEnded();
   if (state.kind !== 'active') throw failures.notSignedIn();
+  await rememberZone(ctx, request, state.user);
   return { user: state.user, token: header };
 }
 
@@ -54,6 +64,7 @@ export async function actor(ctx: ServiceContext, request: FastifyRequest): Promi
   if (state.kind === 'ended') throw failures.sessionEnded();
   if (state.kind !== 'active') throw failures.notSignedIn();
   const { user, link, owner } = state;
+  await rememberZone(ctx, request, user);
   if (link && owner) return { user, owner, isPartner: true, link, token };
   return { user, owner: user, isPartner: false, link, token };
 }

@@ -3,17 +3,17 @@
 // stores when to look at her next.
 import { REMINDER_HOUR_DEFAULT } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
-import { type EngineInput, instantFromDay, upcomingDays } from '../engine/index.ts';
+import { type EngineInput, latestToday, reminderClock, upcomingDays } from '../engine/index.ts';
 import { sendWebPush } from '../push/webPushSender.ts';
 import { linkOf } from '../store/partners.ts';
 import { pushTokensOf, type QueuedPush, queuePush } from '../store/pushes.ts';
 import { periodsOf } from '../store/records.ts';
 import { claimReminder, type DueWoman, dueWomen, notifyOf, setReminderDay } from '../store/reminders.ts';
+import { accountZone } from '../timeZones.ts';
 import { nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
 import { reminderText } from './reminderTexts.ts';
 
 const PAGE = 500;
-const HOUR_MS = 3_600_000;
 
 export interface ReminderRun {
   looked: number;
@@ -23,13 +23,14 @@ export interface ReminderRun {
 export async function runReminders(ctx: ServiceContext): Promise<ReminderRun> {
   const hour = ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT;
   const now = ctx.now();
-  const today = ctx.today();
-  const beforeHour = now - instantFromDay(today, ctx.config.timeZone) < hour * HOUR_MS;
   const run: ReminderRun = { looked: 0, sent: 0 };
   let afterId = '';
   for (;;) {
-    const women = await dueWomen(ctx.db, today, afterId, PAGE);
+    const women = await dueWomen(ctx.db, latestToday(now), afterId, PAGE);
     for (const woman of women) {
+      // Her day and her reminder hour are those of her own clock.
+      const { today, beforeHour } = reminderClock(now, accountZone(ctx, { time_zone: woman.timeZone }), hour);
+      if (woman.reminderDay !== null && woman.reminderDay > today) continue;
       run.looked += 1;
       run.sent += await remind(ctx, woman, today, beforeHour, now);
     }

@@ -37,6 +37,7 @@ export async function createUser(db: Db, user: NewUser, now: number): Promise<Us
     created_at: now,
     data_version: 0,
     reminder_day: null,
+    time_zone: null,
   };
   await db.insertInto('users').values(row).execute();
   return row;
@@ -81,6 +82,11 @@ export async function bumpDataVersion(db: Db, id: string): Promise<void> {
 /** Marks answers about the user as changed without moving her reminders (a partner link). */
 export async function bumpAnswerVersion(db: Db, id: string): Promise<void> {
   await db.updateTable('users').set({ data_version: sql`data_version + 1` }).where('id', '=', id).execute();
+}
+
+/** Keeps the zone her app reported last; answers and reminders are unchanged by it, so no version bump. */
+export async function setTimeZone(db: Db, id: string, timeZone: string): Promise<void> {
+  await db.updateTable('users').set({ time_zone: timeZone }).where('id', '=', id).execute();
 }
 
 /** Runs `work` in a transaction, or in the caller's when `db` is one already. */
@@ -156,6 +162,7 @@ const USER_COLUMNS = [
   'created_at',
   'data_version',
   'reminder_day',
+  'time_zone',
 ] as const satisfies readonly (keyof UserRow)[];
 
 type OwnerColumns = { [K in (typeof USER_COLUMNS)[number] as `owner_${K}`]: UserRow[K] | null };

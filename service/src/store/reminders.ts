@@ -9,18 +9,36 @@ export interface DueWoman {
   cycleDays: number;
   menstrualDays: number;
   regular: number;
+  /** The day she is due (null: to be worked out again) and the zone of her clock (null: the service's). */
+  reminderDay: number | null;
+  timeZone: string | null;
 }
 
 /**
- * Women whose next reminder day has come or must be worked out again, in pages by id. Partners
+ * Women whose next reminder day has come somewhere on Earth (`latestToday`; each is checked on her
+ * own clock after) or must be worked out again, in pages by id. Partners
  * (who follow someone) and those who turned notifications off are left out; a switch never
  * reported counts as on, since the phone itself holds back what it may not show.
  */
-export async function dueWomen(db: Db, today: number, afterId: string, limit: number): Promise<DueWoman[]> {
+export async function dueWomen(
+  db: Db,
+  latestToday: number,
+  afterId: string,
+  limit: number,
+): Promise<DueWoman[]> {
   const rows = await db
     .selectFrom('users')
-    .select(['id', 'data_version', 'target_type', 'cycle_days', 'menstrual_days', 'regular'])
-    .where((eb) => eb.or([eb('reminder_day', 'is', null), eb('reminder_day', '<=', today)]))
+    .select([
+      'id',
+      'data_version',
+      'target_type',
+      'cycle_days',
+      'menstrual_days',
+      'regular',
+      'reminder_day',
+      'time_zone',
+    ])
+    .where((eb) => eb.or([eb('reminder_day', 'is', null), eb('reminder_day', '<=', latestToday)]))
     .where((eb) => eb.or([eb('notify', 'is', null), eb('notify', '<>', 0)]))
     .where(({ not, exists, selectFrom }) =>
       not(
@@ -38,6 +56,8 @@ export async function dueWomen(db: Db, today: number, afterId: string, limit: nu
     cycleDays: row.cycle_days,
     menstrualDays: row.menstrual_days,
     regular: row.regular,
+    reminderDay: row.reminder_day,
+    timeZone: row.time_zone,
   }));
 }
 

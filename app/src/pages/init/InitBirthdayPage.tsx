@@ -4,13 +4,14 @@ import { BlankExpanded } from '../../controls/BlankExpanded.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
 import { useNavigator } from '../../platform/navigator/index.ts';
 import { InitButton, InitColumn, InitTitle } from './InitFrame.tsx';
-import { ageText, settingBirthday } from './initSetup.ts';
+import { ageText, earlierAnswers, settingBirthday } from './initSetup.ts';
 
 const INIT_TIME = new Date(2000, 0, 1);
 
 /** The birthday, the last set-up step; "完成" ends the set-up and opens the home screen. */
 export function InitBirthdayPage() {
   const navigator = useNavigator();
+  const [initTime] = useState(() => earlierAnswers().birthday ?? INIT_TIME);
   const [birthday, setBirthday] = useState(0);
   const latest = useRef(0);
   const frames = useRef<number[]>([]);
@@ -42,7 +43,7 @@ export function InitBirthdayPage() {
           <InitTitle text="您的出生日期" />
           <BlankExpanded />
           <div style={{ flex: 'none' }}>
-            <BirthdayWheelScrollView initTime={INIT_TIME} onTimeChanged={onTimeChanged} />
+            <BirthdayWheelScrollView initTime={initTime} onTimeChanged={onTimeChanged} />
           </div>
           <div
             style={{

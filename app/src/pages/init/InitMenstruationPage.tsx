@@ -8,14 +8,7 @@ import { useNavigator } from '../../platform/navigator/index.ts';
 import { FixedExtentScrollController } from '../../platform/wheel/FixedExtentScrollController.ts';
 import { CupertinoSwitch } from '../../platform/widgets/CupertinoSwitch.tsx';
 import { InitButton, InitColumn, InitTitle } from './InitFrame.tsx';
-import {
-  CYCLE_DAYS,
-  INITIAL_CYCLE_INDEX,
-  INITIAL_PERIOD_INDEX,
-  PERIOD_DAYS,
-  sendIrregular,
-  settingCycle,
-} from './initSetup.ts';
+import { CYCLE_DAYS, earlierAnswers, PERIOD_DAYS, sendIrregular, settingCycle } from './initSetup.ts';
 
 const labelStyle = { fontSize: 16, fontWeight: 700, textAlign: 'center' as const };
 
@@ -39,13 +32,15 @@ function Half(props: { title: string; wheel: ComponentChildren; bottom: Componen
 /** Cycle and period length, and whether the cycle is irregular. */
 export function InitMenstruationPage() {
   const navigator = useNavigator();
-  const [irregular, setIrregular] = useState(false);
+  // A relaunch in the middle of set-up shows what she answered before.
+  const [earlier] = useState(earlierAnswers);
+  const [irregular, setIrregular] = useState(earlier.irregular);
   // The wheels' positions are only remembered for "下一步"; they need no redraw.
-  const cycleIndex = useRef(INITIAL_CYCLE_INDEX);
-  const periodIndex = useRef(INITIAL_PERIOD_INDEX);
+  const cycleIndex = useRef(earlier.cycleIndex);
+  const periodIndex = useRef(earlier.periodIndex);
   const [controllers] = useState(() => ({
-    cycle: new FixedExtentScrollController({ initialItem: INITIAL_CYCLE_INDEX }),
-    period: new FixedExtentScrollController({ initialItem: INITIAL_PERIOD_INDEX }),
+    cycle: new FixedExtentScrollController({ initialItem: earlier.cycleIndex }),
+    period: new FixedExtentScrollController({ initialItem: earlier.periodIndex }),
   }));
   const busy = useRef(false);
 

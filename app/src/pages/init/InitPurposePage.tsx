@@ -8,7 +8,7 @@ import { AssetImage } from '../../platform/widgets/AssetImage.tsx';
 import { InkWell } from '../../platform/widgets/InkWell.tsx';
 import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
 import { InitButton, InitTitle } from './InitFrame.tsx';
-import { canGoNext, NO_PURPOSE, nextStep, PURPOSE_PREPARE, PURPOSE_RECORD } from './initSetup.ts';
+import { canGoNext, earlierAnswers, nextStep, PURPOSE_PREPARE, PURPOSE_RECORD } from './initSetup.ts';
 
 function PurposeOption(props: { label: string; image: string; selected: boolean; onTap: () => void }) {
   return (
@@ -29,7 +29,7 @@ function PurposeOption(props: { label: string; image: string; selected: boolean;
 export function InitPurposePage() {
   const navigator = useNavigator();
   const [controller] = useState(() => new TextEditingController());
-  const [purpose, setPurpose] = useState(NO_PURPOSE);
+  const [purpose, setPurpose] = useState(() => earlierAnswers().purpose);
   const [code, setCode] = useState('');
   const busy = useRef(false);
 

@@ -14,7 +14,9 @@ import { InitPurposePage } from './InitPurposePage.tsx';
 import { ageText, canGoNext } from './initSetup.ts';
 
 vi.mock('../../common/Global.ts', () => ({ Global: {} }));
-vi.mock('../../common/UserUtil.ts', () => ({ UserUtil: { finishSetting: vi.fn() } }));
+vi.mock('../../common/UserUtil.ts', () => ({
+  UserUtil: { finishSetting: vi.fn(), saveSetupAnswer: vi.fn(), getLoginEntity: () => null },
+}));
 vi.mock('../../network/Api.ts', () => ({
   Api: {
     follow: vi.fn(),

@@ -1,5 +1,5 @@
 import { UserUtil } from '../../common/UserUtil.ts';
-import { CYCLE_DAYS, PERIOD_DAYS } from '../../model/MenstruationInfo.ts';
+import { CYCLE_DAYS, MenstruationInfo, PERIOD_DAYS } from '../../model/MenstruationInfo.ts';
 import { Api } from '../../network/Api.ts';
 import { RequestError } from '../../network/RequestError.ts';
 import { SWITCH_REGULAR } from '../../network/settingSwitches.ts';
@@ -16,6 +16,36 @@ export { CYCLE_DAYS, PERIOD_DAYS };
 /** The cycle wheel starts at 28 days, the period wheel at 5. */
 export const INITIAL_CYCLE_INDEX = 13;
 export const INITIAL_PERIOD_INDEX = 3;
+
+/** What she answered in earlier set-up steps, as the stored user holds it (a relaunch shows it again). */
+export interface EarlierAnswers {
+  purpose: number;
+  cycleIndex: number;
+  periodIndex: number;
+  irregular: boolean;
+  /** Her birthday's local midnight; undefined before she gave one. */
+  birthday: Date | undefined;
+}
+
+function positionOf(values: readonly number[], value: number | undefined, fallback: number): number {
+  const index = value === undefined ? -1 : values.indexOf(value);
+  return index < 0 ? fallback : index;
+}
+
+/** The screens start from her earlier answers, where there are any, never from defaults over them. */
+export function earlierAnswers(): EarlierAnswers {
+  const settingInfo = UserUtil.getLoginEntity()?.user?.settingInfo;
+  const target = settingInfo?.targetType;
+  const info = settingInfo?.menstruationInfo;
+  const birthday = settingInfo?.birthday ? DateUtil.getyyyyMMddTime(settingInfo.birthday) : undefined;
+  return {
+    purpose: target === PURPOSE_RECORD || target === PURPOSE_PREPARE ? target : NO_PURPOSE,
+    cycleIndex: positionOf(CYCLE_DAYS, info?.cycleDays, INITIAL_CYCLE_INDEX),
+    periodIndex: positionOf(PERIOD_DAYS, info?.menstrualDays, INITIAL_PERIOD_INDEX),
+    irregular: settingInfo?.regular === false,
+    birthday: birthday && !Number.isNaN(birthday.getTime()) ? birthday : undefined,
+  };
+}
 
 /** "下一步" on the purpose screen works once a purpose is chosen or a code is typed. */
 export function canGoNext(purpose: number, code: string): boolean {
@@ -48,12 +78,22 @@ export async function nextStep(navigator: NavigatorState, purpose: number, code:
     return;
   }
   if (purpose === NO_PURPOSE) return;
-  if (await saved(() => Api.settingTarget(purpose))) void navigator.pushReplacementNamed('/initMenstruation');
+  if (await saved(() => Api.settingTarget(purpose))) {
+    UserUtil.saveSetupAnswer('/initMenstruation', (settingInfo) => {
+      settingInfo.targetType = purpose;
+    });
+    void navigator.pushReplacementNamed('/initMenstruation');
+  }
 }
 
 /** "月经不规律" on means a cycle that is not regular: the switch is sent as open = regular. */
 export function sendIrregular(irregular: boolean): void {
-  void saved(() => Api.settingSwitch(!irregular, SWITCH_REGULAR));
+  void saved(async () => {
+    await Api.settingSwitch(!irregular, SWITCH_REGULAR);
+    UserUtil.saveSetupAnswer(undefined, (settingInfo) => {
+      settingInfo.regular = !irregular;
+    });
+  });
 }
 
 export async function settingCycle(
@@ -61,8 +101,17 @@ export async function settingCycle(
   cycleIndex: number,
   periodIndex: number,
 ): Promise<void> {
-  if (await saved(() => Api.settingCycle(CYCLE_DAYS[cycleIndex], PERIOD_DAYS[periodIndex])))
+  const cycleDays = CYCLE_DAYS[cycleIndex];
+  const menstrualDays = PERIOD_DAYS[periodIndex];
+  if (await saved(() => Api.settingCycle(cycleDays, menstrualDays))) {
+    UserUtil.saveSetupAnswer('/initBirthdayPage', (settingInfo) => {
+      const info = settingInfo.menstruationInfo ?? new MenstruationInfo();
+      info.cycleDays = cycleDays;
+      info.menstrualDays = menstrualDays;
+      settingInfo.menstruationInfo = info;
+    });
     void navigator.pushReplacementNamed('/initBirthdayPage');
+  }
 }
 
 /** The age shown under the picker: whole years between the two calendar years; empty before a date. */

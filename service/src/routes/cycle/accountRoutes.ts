@@ -17,6 +17,7 @@ import { deleteAccount } from '../../store/accountDeletion.ts';
 import { importRecords } from '../../store/accountImport.ts';
 import { findUser } from '../../store/accounts.ts';
 import { loveRecordsOf, periodsOf } from '../../store/records.ts';
+import { requestZone } from '../../timeZones.ts';
 import { followMessages } from './followRoutes.ts';
 
 async function importBytes(request: FastifyRequest): Promise<Buffer> {
@@ -86,7 +87,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const bytes = await importBytes(request);
     let records: ReturnType<typeof readImportFile>;
     try {
-      records = readImportFile(bytes, ctx.today());
+      records = readImportFile(bytes, ctx.today(requestZone(ctx, request)));
     } catch (error) {
       if (error instanceof ImportRefusal) throw failures.importRefused(error.message);
       throw error;

@@ -13,13 +13,13 @@ async function latestPeriodDay(db: Db, ownerId: string): Promise<number | null> 
   return row?.day === null || row?.day === undefined ? null : Number(row.day);
 }
 
-/** The cycle settings of the woman whose records are kept (for a partner: his owner's). */
-export async function settingInfoEntity(ctx: ServiceContext, owner: UserRow) {
+/** The cycle settings of the woman whose records are kept (for a partner: his owner's); days in the reader's zone. */
+export async function settingInfoEntity(ctx: ServiceContext, owner: UserRow, timeZone: string) {
   const latest = await latestPeriodDay(ctx.db, owner.id);
   return {
     targetType: owner.target_type ?? undefined,
     menstruationInfo: {
-      lastMenstrualDate: latest === null ? undefined : instantFromDay(latest, ctx.config.timeZone),
+      lastMenstrualDate: latest === null ? undefined : instantFromDay(latest, timeZone),
       cycleDays: owner.cycle_days,
       menstrualDays: owner.menstrual_days,
     },
@@ -28,14 +28,18 @@ export async function settingInfoEntity(ctx: ServiceContext, owner: UserRow) {
   };
 }
 
-export async function userEntity(ctx: ServiceContext, who: Pick<Side, 'user' | 'owner' | 'isPartner'>) {
+export async function userEntity(
+  ctx: ServiceContext,
+  who: Pick<Side, 'user' | 'owner' | 'isPartner'>,
+  timeZone: string,
+) {
   return {
     avatar: who.user.avatar,
     name: who.user.name,
     tourist: who.user.tourist === 1,
     userId: who.user.id,
     wxBind: who.user.wx_openid !== null,
-    settingInfo: await settingInfoEntity(ctx, who.owner),
+    settingInfo: await settingInfoEntity(ctx, who.owner, timeZone),
     mainUser: !who.isPartner,
   };
 }

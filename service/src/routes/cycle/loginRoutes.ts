@@ -6,7 +6,8 @@ import { sideOf, signedIn } from '../../http/authenticate.ts';
 import { ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
-import { createUser, findUserByOpenid, startSession, updateUser } from '../../store/accounts.ts';
+import { createUser, findUserByOpenid, setTimeZone, startSession, updateUser } from '../../store/accounts.ts';
+import { headerZone, requestZone } from '../../timeZones.ts';
 import { wechatProfile } from '../../wechat/wechatProfile.ts';
 import { userEntity } from './entities.ts';
 
@@ -45,6 +46,11 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           await updateUser(trx, known.id, profileChanges);
           Object.assign(user, profileChanges);
         }
+        const zone = headerZone(request);
+        if (zone !== undefined && zone !== user.time_zone) {
+          await setTimeZone(trx, user.id, zone);
+          user.time_zone = zone;
+        }
         // One signed-in device per account: earlier sessions end here.
         const token = await startSession(trx, user.id, now, { endOthers: true });
         return { user, token };
@@ -54,7 +60,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (isUniqueViolation(error)) return signIn();
       throw error;
     });
-    return ok({ token, user: await userEntity(ctx, await sideOf(ctx.db, user)) });
+    return ok({ token, user: await userEntity(ctx, await sideOf(ctx.db, user), requestZone(ctx, request)) });
   });
 
   app.post('/login/bind/wx', async (request) => {
@@ -77,6 +83,9 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const user = { ...caller.user, ...changes };
     // Binding is not a new sign-in: the session (and its token) stays.
-    return ok({ token: caller.token, user: await userEntity(ctx, await sideOf(ctx.db, user)) });
+    return ok({
+      token: caller.token,
+      user: await userEntity(ctx, await sideOf(ctx.db, user), requestZone(ctx, request)),
+    });
   });
 }

@@ -8,19 +8,20 @@ import { failures } from '../../http/failures.ts';
 import { bodyFields, pastDayField, queryText } from '../../http/input.ts';
 import { pageInfo, pageRequest } from '../../http/paging.ts';
 import { addLoveRecord, deleteLoveRecord, loveRecordPage } from '../../store/records.ts';
+import { requestZone } from '../../timeZones.ts';
 
 export function makeLoveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const zone = ctx.config.timeZone;
-
   app.post('/makeloverecord', async (request) => {
     const who = await actor(ctx, request);
-    const day = pastDayField(bodyFields(request.body), 'date', ctx.today(), zone);
+    const zone = requestZone(ctx, request);
+    const day = pastDayField(bodyFields(request.body), 'date', ctx.today(zone), zone);
     await addLoveRecord(ctx.db, who.owner.id, day, ctx.now());
     return done;
   });
 
   app.get('/makeloverecord/list', async (request) => {
     const who = await actor(ctx, request);
+    const zone = requestZone(ctx, request);
     const paging = pageRequest(request.query);
     const { entries, totalCount } = await loveRecordPage(ctx.db, who.owner.id, paging.page, paging.count);
     const info = pageInfo(paging, totalCount);

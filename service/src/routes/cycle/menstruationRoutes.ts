@@ -13,29 +13,30 @@ import { bodyFields, pastDayField, queryText, textField } from '../../http/input
 import { pageRequest } from '../../http/paging.ts';
 import { updateUser } from '../../store/accounts.ts';
 import { addPeriod, deletePeriod, movePeriod, periodsOf } from '../../store/records.ts';
+import { requestZone } from '../../timeZones.ts';
 
 export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const zone = ctx.config.timeZone;
-
   const homeAnswers = new HomeAnswers(ctx);
   app.get('/menstruation/log/v2', async (request, reply) => {
     const owner = await readerOwner(ctx, request);
     const id = queryText(request.query, 'id') ?? '';
-    const body = await homeAnswers.answer(owner, id);
+    const body = await homeAnswers.answer(owner, id, requestZone(ctx, request));
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/menstruation/log', async (request) => {
     const who = await actor(ctx, request);
+    const zone = requestZone(ctx, request);
     const paging = pageRequest(request.query);
-    const input = await engineInput(ctx.db, who.owner, ctx.today());
+    const input = await engineInput(ctx.db, who.owner, ctx.today(zone));
     const page = historyPage(input.periods.length === 0 ? [] : buildCycles(input), paging.page, paging.count);
     return ok({ ...page, entries: page.entries.map((cycle) => recordEntry(cycle, zone)) });
   });
 
   app.post('/menstruation/log', async (request) => {
     const who = await actor(ctx, request);
-    const today = ctx.today();
+    const zone = requestZone(ctx, request);
+    const today = ctx.today(zone);
     const day = pastDayField(bodyFields(request.body), 'lastMenstrualDate', today, zone);
     const before = await engineInput(ctx.db, who.owner, today);
     await addPeriod(ctx.db, who.owner.id, day, ctx.now());
@@ -54,7 +55,8 @@ export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   // Moves the start of the current (latest) period.
   app.post('/menstruation/modify', async (request) => {
     const who = await actor(ctx, request);
-    const day = pastDayField(bodyFields(request.body), 'lastMenstrualDate', ctx.today(), zone);
+    const zone = requestZone(ctx, request);
+    const day = pastDayField(bodyFields(request.body), 'lastMenstrualDate', ctx.today(zone), zone);
     const periods = await periodsOf(ctx.db, who.owner.id);
     const latest = periods.at(-1);
     if (!latest) throw failures.nothingToModify();

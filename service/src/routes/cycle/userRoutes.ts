@@ -13,16 +13,19 @@ import { failures } from '../../http/failures.ts';
 import { birthdayField, bodyFields, boolField, intField } from '../../http/input.ts';
 import { localDateText } from '../../localDate.ts';
 import { updateUser } from '../../store/accounts.ts';
+import { requestZone } from '../../timeZones.ts';
 import { settingInfoEntity, userEntity } from './entities.ts';
 
 const CYCLE_DAYS_RANGE = [SETTING_CYCLE_MIN, SETTING_CYCLE_MAX] as const;
 const MENSTRUAL_DAYS_RANGE = [SETTING_PERIOD_MIN, SETTING_PERIOD_MAX] as const;
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/user', async (request) => ok(await userEntity(ctx, await actor(ctx, request))));
+  app.get('/user', async (request) =>
+    ok(await userEntity(ctx, await actor(ctx, request), requestZone(ctx, request))),
+  );
 
   app.get('/setting/info', async (request) =>
-    ok(await settingInfoEntity(ctx, (await actor(ctx, request)).owner)),
+    ok(await settingInfoEntity(ctx, (await actor(ctx, request)).owner, requestZone(ctx, request))),
   );
 
   app.post('/setting/target', async (request) => {
@@ -52,7 +55,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/setting/birthday', async (request) => {
     const who = await actor(ctx, request);
-    const today = localDateText(ctx.now(), ctx.config.timeZone);
+    const today = localDateText(ctx.now(), requestZone(ctx, request));
     const birthday = birthdayField(bodyFields(request.body), 'date', today);
     await updateUser(ctx.db, who.owner.id, { birthday });
     return done;

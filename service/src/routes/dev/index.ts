@@ -15,6 +15,7 @@ import { deliverPush } from '../../push/deliverPush.ts';
 import { runReminders } from '../../reminders/runReminders.ts';
 import { createUser, startSession } from '../../store/accounts.ts';
 import { ownsPushToken } from '../../store/webPush.ts';
+import { requestZone } from '../../timeZones.ts';
 import { oauthPageRoutes } from './oauthPageRoutes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
 import { pushStreamRoute } from './pushStreamRoute.ts';
@@ -90,7 +91,8 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   app.post('/seed/history', async (request) => {
     const who = await actor(ctx, request);
     if (who.isPartner) throw failures.badParameter('kx-token');
-    const cycles = await seedHistory(ctx, who.owner, readHistorySeed(bodyFields(request.body)));
+    const seed = readHistorySeed(bodyFields(request.body));
+    const cycles = await seedHistory(ctx, who.owner, seed, ctx.today(requestZone(ctx, request)));
     return ok({ cycles });
   });
 
