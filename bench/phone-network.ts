@@ -28,8 +28,9 @@ interface Phone {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  /** Encoded bytes (headers included) of every answer finished since the last reset. */
-  bytes: { total: number; byUrl: Map<string, number> };
+  /** Requests asked so far (id → address, when), and each finished one's encoded bytes (headers included) and end. */
+  requests: Map<string, { url: string; start: number }>;
+  finished: Map<string, { bytes: number; end: number }>;
 }
 
 async function phone(browser: Browser, account: Account | null, base: string): Promise<Phone> {
@@ -50,15 +51,15 @@ async function phone(browser: Browser, account: Account | null, base: string): P
   });
   await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const bytes = { total: 0, byUrl: new Map<string, number>() };
-  const urls = new Map<string, string>();
-  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
-  cdp.on('Network.loadingFinished', (event) => {
-    bytes.total += event.encodedDataLength;
-    const url = urls.get(event.requestId) ?? '?';
-    bytes.byUrl.set(url, (bytes.byUrl.get(url) ?? 0) + event.encodedDataLength);
-  });
-  return { context, page, cdp, bytes };
+  const requests: Phone['requests'] = new Map();
+  const finished: Phone['finished'] = new Map();
+  cdp.on('Network.requestWillBeSent', (event) =>
+    requests.set(event.requestId, { url: event.request.url, start: event.timestamp }),
+  );
+  cdp.on('Network.loadingFinished', (event) =>
+    finished.set(event.requestId, { bytes: event.encodedDataLength, end: event.timestamp }),
+  );
+  return { context, page, cdp, requests, finished };
 }
 
 /** Milliseconds from the top page's navigation to the ring drawn, and the page's largest paint. */
@@ -128,7 +129,7 @@ async function coldAndWarm(
   }
 }
 
-/** A first launch in /app/, no session: bytes moved until the guide's first picture is drawn. */
+/** A first launch in /app/, no session: bytes of what it asks for until the guide's first picture is drawn. */
 async function firstLaunchBytes(browser: Browser, base: string) {
   const p = await phone(browser, null, base);
   try {
@@ -142,9 +143,16 @@ async function firstLaunchBytes(browser: Browser, base: string) {
       undefined,
       { polling: 100, timeout: 30000 },
     );
-    // The picture's answer is counted once its last byte has been reported.
-    await p.page.waitForTimeout(200);
-    return { total: p.bytes.total, byUrl: [...p.bytes.byUrl] };
+    // What was asked until the picture's last byte arrived; what the guide asks after it (its later
+    // pages' pictures) is not part of the launch. The report of that last byte may still be on its way.
+    await p.page.waitForTimeout(300);
+    const picture = [...p.requests].find(([id, r]) => /\/guide_img_1\.png/.test(r.url) && p.finished.has(id));
+    const cutoff = picture ? p.finished.get(picture[0])!.end : Number.POSITIVE_INFINITY;
+    const byUrl = new Map<string, number>();
+    for (const [id, { url, start }] of p.requests) {
+      if (start <= cutoff) byUrl.set(url, (byUrl.get(url) ?? 0) + (p.finished.get(id)?.bytes ?? 0));
+    }
+    return { total: [...byUrl.values()].reduce((sum, size) => sum + size, 0), byUrl: [...byUrl] };
   } finally {
     await p.context.close();
   }
@@ -211,7 +219,9 @@ try {
   console.log(
     `  /app/ first launch, bytes moved until the guide's picture is drawn: min ${kb(totals.min)}, median ${kb(totals.median)}, max ${kb(totals.max)} (goal: at most 110 KB)`,
   );
-  for (const [url, size] of [...(firsts.at(-1)?.byUrl ?? [])].sort((a, b) => b[1] - a[1])) {
+  console.log(`    each run: ${firsts.map((f) => kb(f.total)).join(', ')}; the largest:`);
+  const largest = firsts.reduce((a, b) => (b.total > a.total ? b : a));
+  for (const [url, size] of [...largest.byUrl].sort((a, b) => b[1] - a[1])) {
     console.log(`    ${new URL(url).pathname.padEnd(50)} ${kb(size)}`);
   }
   console.log(`  machine load average while measuring: ${loadavg()[0]?.toFixed(1)} (figures spread with it)`);
