@@ -57,7 +57,19 @@ async function historyText(page: Page, frame: Frame): Promise<string> {
   const history = await waitForPage(page, '/record');
   const list = history.locator('[data-page="/record"]');
   await expect.poll(() => list.locator('[data-record]').count(), { timeout: 10000 }).toBeGreaterThan(0);
-  const text = await list.innerText();
+  // Rows beyond the first are built in later tasks: read once two readings agree.
+  let text = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await list.innerText();
+        const settled = now === text;
+        text = now;
+        return settled;
+      },
+      { timeout: 10000, interval: 200 },
+    )
+    .toBe(true);
   await devhost(page, 'systemBack');
   await list.waitFor({ state: 'detached' });
   return text;

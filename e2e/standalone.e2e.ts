@@ -4,6 +4,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { putPreference } from './support/appStorage.ts';
 import { baseURL, launchBrowser, screenshot } from './support/browser.ts';
+import { popupsInPlace } from './support/motion.ts';
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -136,7 +137,10 @@ describe('Velora in a phone browser, without a host', () => {
     // A first period start offers the partner invitation: she closes it.
     const invitation = page.getByTestId('share-dialog');
     await invitation.waitFor({ timeout: 3000 }).then(
-      () => invitation.getByRole('button', { name: '关闭' }).click(),
+      async () => {
+        await popupsInPlace(page);
+        await invitation.getByRole('button', { name: '关闭' }).click();
+      },
       () => undefined,
     );
     await page.waitForTimeout(500);
@@ -217,11 +221,50 @@ describe('Velora in a phone browser, without a host', () => {
 
     // Unverified user, then no credential at all: the lock stays, "账号登录" is the way on.
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    const answers: { url: string; body: Promise<unknown> }[] = [];
+    const watch = (response: import('playwright-core').Response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/cycle/'))
+        answers.push({ url: response.url(), body: response.json().catch(() => null) });
+    };
+    page.on('response', watch);
     await page.reload();
     await waitForPage(page, '/fingerPrint');
     await page.waitForTimeout(1500);
     expect(await page.locator('[data-page="/home"]').count()).toBe(0);
     await screenshot(page, 'standalone-locked');
+    // The relaunched page holds the token but not this launch's unlock: the service gives it no data.
+    const locked = await page.evaluate(async (token) => {
+      const ask = (path: string, init: RequestInit = {}) =>
+        fetch(`/api/cycle${path}`, {
+          ...init,
+          headers: { 'content-type': 'application/json', 'kx-token': token },
+        }).then((r) => r.json());
+      return Promise.all([
+        ask('/user'),
+        ask('/menstruation/log?pageNumber=-1&count=50'),
+        ask('/makeloverecord/list?pageNumber=-1&count=50'),
+        ask('/follow/code'),
+        ask('/webauthn/register/options', { method: 'POST', body: '{}' }),
+      ]);
+    }, token);
+    expect(locked).toEqual(Array(5).fill({ error: { code: 40060, message: '请先用指纹解锁' } }));
+    page.off('response', watch);
+    for (const answer of answers) {
+      const body = (await answer.body) as { data?: unknown; error?: { code: number } } | null;
+      // Only the unlock ceremony answers a locked page.
+      if (new URL(answer.url).pathname.startsWith('/api/cycle/webauthn/unlock/')) continue;
+      expect({ url: answer.url, code: body?.error?.code }).toEqual({ url: answer.url, code: 40060 });
+    }
+    // Node side too: the token alone reads nothing.
+    const bare = await fetch(new URL('api/cycle/menstruation/log?pageNumber=-1&count=50', baseURL()), {
+      headers: { 'kx-client': 'e2e', 'kx-token': token },
+    });
+    expect(((await bare.json()) as { error?: { code: number } }).error?.code).toBe(40060);
+    // Even with the switch lost on the page, the service's refusal brings the lock screen up.
+    await putPreference(page.mainFrame(), 'useFingerprint', { value: false });
+    await page.reload();
+    await waitForPage(page, '/fingerPrint');
+    await putPreference(page.mainFrame(), 'useFingerprint', { value: true });
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
     await cdp.send('WebAuthn.clearCredentials', { authenticatorId });

@@ -54,9 +54,10 @@ describe('web page container', () => {
     expect(cookieCall.args).toEqual({
       domain: '.127.0.0.1',
       cookies: [
-        'kx-token=;path=/;domain=.127.0.0.1',
-        expect.stringMatching(/^kx-package=lunoria_android:[^;]*:[^;]*;path=\/$/),
-        expect.stringMatching(/^kx-client=.*_lunoria_android;path=\/$/),
+        // Never sent on other sites' requests; Secure only for an https page.
+        'kx-token=;path=/;domain=.127.0.0.1;SameSite=Lax',
+        expect.stringMatching(/^kx-package=lunoria_android:[^;]*:[^;]*;path=\/;SameSite=Lax$/),
+        expect.stringMatching(/^kx-client=.*_lunoria_android;path=\/;SameSite=Lax$/),
       ],
     });
     await transitionsDone(app);

@@ -1,17 +1,19 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { SplashPage } from './pages/SplashPage.tsx';
+import { debugPrint } from './platform/log/debugPrint.ts';
 import {
   PageRoute,
   type PageTransition,
   type Route,
   type RouteSettings,
 } from './platform/navigator/index.ts';
+import { ScreenLoadFailed } from './ScreenLoadFailed.tsx';
 
 type ScreenLoader = () => Promise<ComponentType>;
 
 /** A screen whose code is fetched once, on first use or when a likely next screen is preloaded. */
-class LazySource {
+export class LazySource {
   loaded: ComponentType | null = null;
   private pending: Promise<ComponentType> | null = null;
 
@@ -140,23 +142,37 @@ export const routeTable: readonly RouteEntry[] = [
 ];
 
 /** Renders a lazily loaded screen: at once when its code is already here, else when it arrives. */
-function LazyScreen(props: { source: LazySource }) {
+export function LazyScreen(props: { source: LazySource; name: string }) {
   const [Screen, setScreen] = useState<ComponentType | null>(() => props.source.loaded);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (Screen) return;
     let alive = true;
     props.source.load().then(
       (component) => alive && setScreen(() => component),
-      (error: unknown) => alive && setFailure({ error }),
+      (error: unknown) => {
+        // Fetching code fails for want of a network far more often than for a fault: the screen says so.
+        debugPrint(`routes: the code of "${props.name}" did not load: ${String(error)}`);
+        if (alive) setFailed(true);
+      },
     );
     return () => {
       alive = false;
     };
-  }, [props.source]);
-  // A chunk that cannot be fetched is a failure of this route: its error boundary reports it.
-  if (failure) throw failure.error;
-  return Screen ? <Screen /> : null;
+  }, [props.source, attempt]);
+  if (Screen) return <Screen />;
+  if (!failed && attempt === 0) return null;
+  return (
+    <ScreenLoadFailed
+      pageName={props.name}
+      retrying={!failed}
+      onRetry={() => {
+        setFailed(false);
+        setAttempt((count) => count + 1);
+      }}
+    />
+  );
 }
 
 function entryFor(name: string | null): RouteEntry | undefined {
@@ -176,6 +192,7 @@ export function generateRoute(settings: RouteSettings): Route | null {
   return new PageRoute({
     settings,
     transition: entry.transition,
-    builder: () => ('lazy' in screen ? <LazyScreen source={screen.lazy} /> : <screen.eager />),
+    builder: () =>
+      'lazy' in screen ? <LazyScreen source={screen.lazy} name={entry.name} /> : <screen.eager />,
   });
 }

@@ -16,6 +16,7 @@ import { createDatabase } from '../../service/src/db/createDatabase.ts';
 import { serviceServerOptions } from '../../service/src/http/serverOptions.ts';
 import type { ServicePluginOptions } from '../../service/src/plugin.ts';
 import { varyPicturesByAccept, webpAddress } from './pictureFormats.ts';
+import { pageSecurityHeaders } from './securityHeaders.ts';
 import { cacheControlFor } from './staticHeaders.ts';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -118,9 +119,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   });
   app.addHook('onClose', () => database.close());
   try {
-    app.addHook('onSend', async (_request, reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-    });
+    app.addHook('onSend', pageSecurityHeaders(roots));
     varyPicturesByAccept(app);
     await app.register(servicePlugin, { config, database });
     if (hasBuild(roots.devhost)) await serveRoot(app, roots.devhost);

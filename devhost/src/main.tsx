@@ -12,4 +12,6 @@ const host = new Host(location.origin, presets.appUrl);
 installDevhostApi(host);
 window.addEventListener('message', (event) => host.receive(event));
 render(<DevHost host={host} />, document.getElementById('root')!);
+// The service worker keeps the app's files from its first start on (it fetches the app's shell list).
+void host.network.start();
 void host.start(presets);

@@ -100,7 +100,7 @@ export async function giveHistory(account: Account): Promise<void> {
 }
 
 /** Writes the session as the app stores it: AES-GCM under the store's own key, the entry name as AAD. */
-async function putSession(frame: Frame, account: Account): Promise<void> {
+export async function putSession(frame: Pick<Frame, 'evaluate'>, account: Account): Promise<void> {
   const text = JSON.stringify({ token: account.token, user: account.user });
   await frame.evaluate(
     (text) =>

@@ -5,9 +5,12 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import { createContext, fetchGet, type HttpGet, type ServiceContext } from './context.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
+import { UNLOCK_HEADER } from './http/authenticate.ts';
 import { compressAnswers } from './http/compression.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
+import { IDEMPOTENCY_HEADER, installIdempotency } from './http/idempotency.ts';
 import { safeLogSerializers } from './http/logging.ts';
+import { applyServiceSecurityHeaders } from './http/securityHeaders.ts';
 import { scheduleReminders } from './reminders/reminderJob.ts';
 import { baseService } from './routes/base/index.ts';
 import { cycleService } from './routes/cycle/index.ts';
@@ -89,15 +92,25 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
         await scope.register(cors, {
           origin: config.allowedOrigins,
           methods: ['GET', 'POST'],
-          allowedHeaders: ['content-type', 'kx-token', 'kx-client', 'kx-package', 'kx-timezone'],
+          allowedHeaders: [
+            'content-type',
+            'kx-token',
+            'kx-client',
+            'kx-package',
+            'kx-timezone',
+            UNLOCK_HEADER,
+            IDEMPOTENCY_HEADER,
+          ],
+          exposedHeaders: [UNLOCK_HEADER],
           maxAge: 600,
         });
         await compressAnswers(scope);
         installEnvelopeHandlers(scope);
-        // Answers carry health data: never kept by a cache, never sniffed into another type.
-        scope.addHook('onSend', (_request, reply, payload, done) => {
+        installIdempotency(scope, ctx);
+        // Answers carry health data: never kept by a cache, never sniffed into another type, never framed.
+        scope.addHook('onSend', (request, reply, payload, done) => {
           if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-          reply.header('x-content-type-options', 'nosniff');
+          applyServiceSecurityHeaders(request, reply);
           done(null, payload);
         });
         await routes(scope, ctx);

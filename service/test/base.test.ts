@@ -56,7 +56,7 @@ serviceSuite('base service', (service) => {
     expect(await service.data(service.get('/api/base/base/ad/banner/banner'))).toEqual([]);
   });
 
-  it('keeps one push token per user and device; a device token follows its latest account', async () => {
+  it('keeps one push token per user and device; a device token stays with its first account until it lets go', async () => {
     const lin = await service.signIn('lin');
     const su = await service.signIn('su');
     await service.data(pushToken(service, lin.token, 'tok-a', 'phone'));
@@ -67,9 +67,22 @@ serviceSuite('base service', (service) => {
       { user_id: lin.user.userId, client: 'tablet', push_token: 'tok-b' },
     ]);
 
-    await service.data(pushToken(service, su.token, 'tok-b', 'tablet'));
+    // Another account posting her token is refused, and nothing moves.
+    expect(await service.code(pushToken(service, su.token, 'tok-b', 'tablet'))).toBe(40062);
+    // Her earlier token on the phone (replaced by tok-a2) is free again.
+    await service.data(pushToken(service, su.token, 'tok-a', 'phone'));
     await service.data(pushToken(service, lin.token, '', 'phone'));
     expect(await storedTokens(service)).toEqual([
+      { user_id: su.user.userId, client: 'phone', push_token: 'tok-a' },
+      { user_id: lin.user.userId, client: 'tablet', push_token: 'tok-b' },
+    ]);
+    // Signing out on the tablet gives its token up.
+    await service.data(
+      service.post('/api/cycle/logout', { token: lin.token, headers: { 'kx-client': 'tablet' } }),
+    );
+    await service.data(pushToken(service, su.token, 'tok-b', 'tablet'));
+    expect(await storedTokens(service)).toEqual([
+      { user_id: su.user.userId, client: 'phone', push_token: 'tok-a' },
       { user_id: su.user.userId, client: 'tablet', push_token: 'tok-b' },
     ]);
   });

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { trustProxyOption } from '../src/http/trustProxy.ts';
 import { followMessages } from '../src/routes/cycle/followRoutes.ts';
+import { doWork, FOLLOW_WORK_BITS } from '../src/store/followWork.ts';
 import { DAY_MS, daysAgo, START, serviceSuite, type TestService } from './harness.ts';
 
 interface Result {
@@ -199,19 +200,53 @@ serviceSuite('partner link', (service) => {
     expect((await follow(service, guesser.token, code)).result).toBe(true);
   });
 
-  it('stops guessing from one address with many accounts at fifty attempts an hour', async () => {
+  it('lets no more than ten wrong guesses of one account through, however many are sent at once', async () => {
+    const lin = await service.signIn('lin');
+    const guesser = await service.signIn('chen');
+    const { code } = await inviteCode(service, lin.token);
+    const wrong = unknownCode({ code });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => follow(service, guesser.token, wrong)),
+    );
+    const looked = answers.filter((answer) => answer.msg === followMessages.unknown);
+    expect(looked.length).toBeLessThanOrEqual(10);
+    expect(answers.filter((answer) => answer.msg === followMessages.tooMany).length).toBe(30 - looked.length);
+    // Her own partner, who never missed, links at once.
+    expect((await follow(service, await service.guest(), code)).result).toBe(true);
+  });
+
+  it('slows a spent address: accounts that missed are refused, fresh ones do a short proof of work first', async () => {
     const lin = await service.signIn('lin');
     const { code } = await inviteCode(service, lin.token);
     const wrong = unknownCode({ code });
-    let refusedAt = -1;
-    for (let attempt = 0; attempt < 60 && refusedAt < 0; attempt += 1) {
+    const guests: string[] = [];
+    for (let attempt = 0; attempt < 50; attempt += 1) {
       const guest = await service.guest();
-      if ((await follow(service, guest, wrong, '203.0.113.9')).msg === followMessages.tooMany)
-        refusedAt = attempt;
+      guests.push(guest);
+      expect((await follow(service, guest, wrong, '203.0.113.9')).msg).toBe(followMessages.unknown);
     }
-    expect(refusedAt).toBe(50);
-    // Another address is not held back.
-    expect((await follow(service, await service.guest(), code, '198.51.100.7')).result).toBe(true);
+    // An account that already missed from there is refused before its code is looked at.
+    expect((await follow(service, guests[0], code, '203.0.113.9')).msg).toBe(followMessages.tooMany);
+    // A fresh account on that address is asked for the work; with it, her right code links.
+    const fresh = await service.guest();
+    const asked = await service.data<Result & { workChallenge: string; workBits: number }>(
+      service.post('/api/cycle/follow', { token: fresh, body: { code }, ip: '203.0.113.9' }),
+    );
+    expect(asked).toMatchObject({ msg: followMessages.busy, result: false, workBits: FOLLOW_WORK_BITS });
+    const work = doWork(asked.workChallenge);
+    // The work is bound to the code tried: it does not carry over to another guess.
+    expect(
+      (
+        await service.data<Result>(
+          service.post('/api/cycle/follow', { token: fresh, body: { code: wrong, work }, ip: '203.0.113.9' }),
+        )
+      ).msg,
+    ).toBe(followMessages.busy);
+    expect(
+      await service.data<Result>(
+        service.post('/api/cycle/follow', { token: fresh, body: { code, work }, ip: '203.0.113.9' }),
+      ),
+    ).toEqual({ msg: followMessages.linked, result: true });
   });
 
   it('behind one proxy, counts a client by the address the proxy saw, whatever it writes itself', async () => {
@@ -219,11 +254,12 @@ serviceSuite('partner link', (service) => {
     const lin = await service.signIn('lin');
     const { code } = await inviteCode(service, lin.token);
     const wrong = unknownCode({ code });
-    const viaProxy = async (written: string, real: string, sent: string) =>
+    const guesser = await service.guest();
+    const viaProxy = async (written: string, real: string, sent: string, token = guesser) =>
       (
         await service.data<Result>(
           service.post('/api/cycle/follow', {
-            token: await service.guest(),
+            token,
             body: { code: sent },
             ip: '10.0.0.2',
             headers: { 'x-forwarded-for': `${written}, ${real}` },
@@ -231,28 +267,46 @@ serviceSuite('partner link', (service) => {
         )
       ).msg;
     for (let attempt = 0; attempt < 50; attempt += 1) {
-      expect(await viaProxy(`203.0.113.${attempt}`, '198.51.100.7', wrong)).toBe(followMessages.unknown);
+      const token = attempt < 9 ? guesser : await service.guest();
+      expect(await viaProxy(`203.0.113.${attempt}`, '198.51.100.7', wrong, token)).toBe(
+        followMessages.unknown,
+      );
     }
     expect(await viaProxy('203.0.113.200', '198.51.100.7', code)).toBe(followMessages.tooMany);
-    expect(await viaProxy('203.0.113.200', '198.51.100.8', code)).toBe(followMessages.linked);
+    expect(await viaProxy('203.0.113.200', '198.51.100.8', code, await service.guest())).toBe(
+      followMessages.linked,
+    );
   });
 
-  it('pauses linking for everyone once the service-wide budget of wrong codes is spent', async () => {
+  it.each([
+    ['a caller who never missed, with the right code', 'fresh', 'right', followMessages.linked],
+    ['a caller who never missed, with a wrong code', 'fresh', 'wrong', followMessages.unknown],
+    ['a caller who missed before, with the right code', 'failing', 'right', followMessages.busy],
+    ['a caller who missed before, with a wrong code', 'failing', 'wrong', followMessages.busy],
+  ] as const)('once the service-wide budget is spent: %s', async (_case, who, which, expected) => {
     await service.reset({ failedGuessesPerHour: 5 });
     const lin = await service.signIn('lin');
     const { code } = await inviteCode(service, lin.token);
     const wrong = unknownCode({ code });
-    // Each guess from another account and another address: only the shared budget holds them.
+    const failing = await service.guest();
+    // Each guess from another account and another address: only the shared budget sees them all.
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      const answer = await follow(service, await service.guest(), wrong, `203.0.113.${attempt}`);
-      expect(answer.msg).toBe(followMessages.unknown);
+      const token = attempt === 0 ? failing : await service.guest();
+      expect((await follow(service, token, wrong, `203.0.113.${attempt}`)).msg).toBe(followMessages.unknown);
     }
-    expect(await follow(service, await service.guest(), code, '198.51.100.1')).toEqual({
-      msg: followMessages.busy,
-      result: false,
-    });
-    service.clock += 60 * 60 * 1000;
-    expect((await follow(service, await service.guest(), code, '198.51.100.1')).result).toBe(true);
+    const caller = who === 'fresh' ? await service.guest() : failing;
+    const sent = which === 'right' ? code : wrong;
+    const answer = await service.data<Result & { workChallenge?: string }>(
+      service.post('/api/cycle/follow', { token: caller, body: { code: sent }, ip: '198.51.100.1' }),
+    );
+    expect(answer.msg).toBe(expected);
+    if (expected !== followMessages.busy) return;
+    // The proof of work done, the code is judged as any other.
+    const work = doWork(answer.workChallenge ?? '');
+    const judged = await service.data<Result>(
+      service.post('/api/cycle/follow', { token: caller, body: { code: sent, work }, ip: '198.51.100.1' }),
+    );
+    expect(judged.msg).toBe(which === 'right' ? followMessages.linked : followMessages.unknown);
   });
 
   it('does not spend the budget on a right code or on a malformed one', async () => {

@@ -152,7 +152,7 @@ serviceSuite('Web Push to a browser', (service) => {
     ['an endpoint that is not https', { endpoint: 'http://push.example/x' }],
     ['keys that are not base64url', { p256dh: 'a b' }],
   ])('refuses a subscription with %s', async (_name, change) => {
-    const device = await subscribedDevice(service, 'https://push.example/device');
+    const device = await subscribedDevice(service, 'https://fcm.googleapis.com/fcm/send/device');
     const subscription = {
       endpoint: change.endpoint ?? device.subscription.endpoint,
       keys: { ...device.subscription.keys, ...(change.p256dh ? { p256dh: change.p256dh } : {}) },

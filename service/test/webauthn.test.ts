@@ -83,7 +83,7 @@ serviceSuite('fingerprint unlock in a browser', (service) => {
       await service.data(service.post('/api/cycle/webauthn/register/verify', { token, body: { response } })),
     ).toEqual({ verified: false });
     expect(await service.code(service.post('/api/cycle/webauthn/unlock/options', { token, body: {} }))).toBe(
-      40050,
+      40063,
     );
   });
 

@@ -1,8 +1,13 @@
+import { RefreshHomeEvent } from '../events/RefreshHomeEvent.ts';
+import { RefreshRecordEvent } from '../events/RefreshRecordEvent.ts';
 import { Network } from '../network/Network.ts';
+import { Outbox } from '../network/Outbox.ts';
+import { KEPT_READS, keptReadKey } from '../network/ReadCache.ts';
 import { PreferenceStore } from '../platform/prefs/PreferenceStore.ts';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { PushPlugin } from '../plugins/PushPlugin.ts';
 import { BaseValue } from './BaseValue.ts';
+import { GlobalEventBus } from './GlobalEventBus.ts';
 import { setUpWeChat } from './setUpWeChat.ts';
 
 function logToConsole(error: unknown): void {
@@ -16,12 +21,23 @@ export class Global {
 
   /** Completes once the store is open and the WeChat binding, push handler and HTTP client are set up. */
   static async init(): Promise<void> {
-    Global.prefs = await PreferenceStore.open({ encryptedKeys: ['loginEntity'] });
+    Global.prefs = await PreferenceStore.open({
+      encryptedKeys: ['loginEntity', ...KEPT_READS.map(keptReadKey)],
+    });
     // Started before the guarded zone exists: their failures go to the console, not the crash report.
     setUpWeChat().catch(logToConsole);
     Global.initBaseValue().catch(logToConsole);
     PushPlugin.init();
     Network.init();
+    // Opens the kept writes and starts sending them; nothing waits for it.
+    Outbox.init().catch(logToConsole);
+    // Home shows today again once the service answers; history reloads (from its first page) only
+    // when her kept writes changed it, not under her thumb whenever the network comes back.
+    Outbox.instance.onDrained((reason) => {
+      const bus = GlobalEventBus.getInstance().eventBus;
+      bus.fire(new RefreshHomeEvent());
+      if (reason === 'sent') bus.fire(new RefreshRecordEvent());
+    });
   }
 
   /** Version, channel and device id, one after another; each empty when the host fails it. */

@@ -20,6 +20,15 @@ function readList(name: string, fallback: string[]): string[] {
     .filter((item) => item !== '');
 }
 
+/**
+ * The maker's own domain; the loopback names too only while the app itself is served from this
+ * machine (development), so a production build never hands the session to a page on localhost.
+ */
+export function trustedDomainsFor(appHost: string): string[] {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(appHost);
+  return loopback ? ['127.0.0.1', 'localhost', 'velora.app'] : ['velora.app'];
+}
+
 export const Settings = {
   /** Cycle service address, the HTTP client's base address. */
   cycleServiceUrl: read('VITE_CYCLE_SERVICE_URL', `${origin}/api/cycle`),
@@ -32,7 +41,10 @@ export const Settings = {
   /** H5 site address: agreements, privacy policy and other maker pages. */
   h5SiteUrl: read('VITE_H5_SITE_URL', `${origin}/h5`),
   /** Domains whose pages receive the identity cookies. */
-  trustedDomains: readList('VITE_TRUSTED_DOMAINS', ['127.0.0.1', 'localhost', 'velora.app']),
+  trustedDomains: readList(
+    'VITE_TRUSTED_DOMAINS',
+    trustedDomainsFor(typeof location !== 'undefined' ? location.hostname : ''),
+  ),
   /** Where a partner downloads the app (also encoded in the invite QR code). */
   downloadLink: read('VITE_DOWNLOAD_LINK', 'https://velora.app/download'),
   /** Push payload meaning "a partner has linked". */

@@ -10,60 +10,109 @@ import type { RecordEntity } from '../model/RecordEntity.ts';
 import type { RecordResponseEntity } from '../model/RecordResponseEntity.ts';
 import type { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
 import type { UserEntity } from '../model/UserEntity.ts';
+import { solveFollowWork } from './followWork.ts';
 import { Network } from './Network.ts';
+import { Outbox, type Queued } from './Outbox.ts';
+import { ReadCache } from './ReadCache.ts';
+import { SWITCH_NOTIFICATION } from './settingSwitches.ts';
+
+/** A write without a result: done, or kept for later (QUEUED). */
+export type WriteAnswer = void | Queued;
+
+const post = (path: string, body: Record<string, unknown>) => ({ method: 'POST' as const, path, body });
 
 /** Page size of the paged lists. */
 const pageSize = 50;
 
 /**
  * The operations of the cycle service. Day values are milliseconds since the epoch; the first page
- * of a paged list is asked for with page number -1.
+ * of a paged list is asked for with page number -1. Her records and settings go through the
+ * outbox: kept first, sent in order, answered QUEUED when they wait for the network.
  */
 export class Api {
   /** The cycle with this id; the empty id asks for the cycle that contains today. */
   static homeData(id: string): Promise<HomeEntity> {
-    return Network.get('HomeEntity', '/menstruation/log/v2', id === '' ? undefined : { id });
+    if (id === '') return ReadCache.get('home', 'HomeEntity', '/menstruation/log/v2');
+    return Network.get('HomeEntity', '/menstruation/log/v2', { id });
   }
 
   static getRecordData(pageNumber: number): Promise<RecordEntity> {
-    return Network.get('RecordEntity', '/menstruation/log', { pageNumber, count: pageSize });
+    const query = { pageNumber, count: pageSize };
+    if (pageNumber === -1) return ReadCache.get('record', 'RecordEntity', '/menstruation/log', query);
+    return Network.get('RecordEntity', '/menstruation/log', query);
   }
 
-  static menstruationLog(lastMenstrualDate: number): Promise<RecordResponseEntity> {
-    return Network.post('RecordResponseEntity', '/menstruation/log', { lastMenstrualDate });
+  static menstruationLog(lastMenstrualDate: number): Promise<RecordResponseEntity | Queued> {
+    return Outbox.submit({
+      typeName: 'RecordResponseEntity',
+      ...post('/menstruation/log', { lastMenstrualDate }),
+      label: '姨妈来了',
+      day: lastMenstrualDate,
+    });
   }
 
-  static menstruationModify(lastMenstrualDate: number): Promise<void> {
-    return Network.post('void', '/menstruation/modify', { lastMenstrualDate });
+  static menstruationModify(lastMenstrualDate: number): Promise<WriteAnswer> {
+    return Outbox.submit({
+      typeName: 'void',
+      ...post('/menstruation/modify', { lastMenstrualDate }),
+      label: '修改经期开始日',
+      day: lastMenstrualDate,
+    });
   }
 
-  static deleteRecord(id: string): Promise<void> {
-    return Network.post('void', '/menstruation/delete', { id });
+  static deleteRecord(id: string, day?: number): Promise<WriteAnswer> {
+    return Outbox.submit({
+      typeName: 'void',
+      ...post('/menstruation/delete', { id }),
+      label: '删除经期记录',
+      day,
+    });
   }
 
-  static settingCycle(cycleDays: number, menstrualDays: number): Promise<void> {
-    return Network.post('void', '/menstruation/cycle', { cycleDays, menstrualDays });
+  static settingCycle(cycleDays: number, menstrualDays: number): Promise<WriteAnswer> {
+    return Outbox.submit({
+      typeName: 'void',
+      ...post('/menstruation/cycle', { cycleDays, menstrualDays }),
+      label: '修改周期和经期天数',
+    });
   }
 
-  static makeLoveRecord(date: number): Promise<void> {
-    return Network.post('void', '/makeloverecord', { date });
+  static makeLoveRecord(date: number): Promise<WriteAnswer> {
+    return Outbox.submit({
+      typeName: 'void',
+      ...post('/makeloverecord', { date }),
+      label: '记录爱爱',
+      day: date,
+    });
   }
 
   static getMakeLoveData(pageNumber: number): Promise<MakeLoveEntity> {
-    return Network.get('MakeLoveEntity', '/makeloverecord/list', { pageNumber, count: pageSize });
+    const query = { pageNumber, count: pageSize };
+    if (pageNumber === -1) return ReadCache.get('love', 'MakeLoveEntity', '/makeloverecord/list', query);
+    return Network.get('MakeLoveEntity', '/makeloverecord/list', query);
   }
 
-  static deleteMakeLove(id: string): Promise<void> {
-    return Network.get('void', '/makeloverecord/delete', { id });
+  static deleteMakeLove(id: string, day?: number): Promise<WriteAnswer> {
+    return Outbox.submit({
+      typeName: 'void',
+      method: 'GET',
+      path: '/makeloverecord/delete',
+      query: { id },
+      label: '删除爱爱记录',
+      day,
+    });
   }
 
   static followCode(): Promise<CodeEntity> {
     return Network.get('CodeEntity', '/follow/code');
   }
 
-  /** Links to the partner whose invite code this is. */
-  static follow(code: string): Promise<FollowResultEntity> {
-    return Network.post('FollowResultEntity', '/follow', { code });
+  /** Links to the partner whose invite code this is; does the proof of work when the service asks for it. */
+  static async follow(code: string): Promise<FollowResultEntity> {
+    const answer: FollowResultEntity = await Network.post('FollowResultEntity', '/follow', { code });
+    if (answer.result || !answer.workChallenge || answer.workBits === undefined) return answer;
+    const work = await solveFollowWork(answer.workChallenge, answer.workBits);
+    return Network.post('FollowResultEntity', '/follow', { code, work });
   }
 
   static followInfo(): Promise<FollowEntity> {
@@ -78,8 +127,13 @@ export class Api {
     return Network.get('UserEntity', '/user');
   }
 
+  /** Fingerprint unlock turned off in a browser: the service forgets this account's credentials. */
+  static fingerprintOff(): Promise<void> {
+    return Network.post('void', '/webauthn/off', {});
+  }
+
   static getSettingInfo(): Promise<SettingInfoEntity> {
-    return Network.get('SettingInfoEntity', '/setting/info');
+    return ReadCache.get('setting', 'SettingInfoEntity', '/setting/info');
   }
 
   /** Signs in with a WeChat authorisation code. */
@@ -93,18 +147,19 @@ export class Api {
   }
 
   /** 1 period tracking, 2 trying to conceive. */
-  static settingTarget(type: number): Promise<void> {
-    return Network.post('void', '/setting/target', { type });
+  static settingTarget(type: number): Promise<WriteAnswer> {
+    return Outbox.submit({ typeName: 'void', ...post('/setting/target', { type }), label: '修改目的' });
   }
 
   /** Type 1 is the cycle-regularity switch, 2 the notification switch. */
-  static settingSwitch(open: boolean, type: number): Promise<void> {
-    return Network.post('void', '/setting/switch', { open, type });
+  static settingSwitch(open: boolean, type: number): Promise<WriteAnswer> {
+    const label = type === SWITCH_NOTIFICATION ? '修改通知' : '修改月经规律';
+    return Outbox.submit({ typeName: 'void', ...post('/setting/switch', { open, type }), label });
   }
 
   /** Birthday as "yyyy-MM-dd". */
-  static settingBirthday(date: string): Promise<void> {
-    return Network.post('void', '/setting/birthday', { date });
+  static settingBirthday(date: string): Promise<WriteAnswer> {
+    return Outbox.submit({ typeName: 'void', ...post('/setting/birthday', { date }), label: '修改生日' });
   }
 
   /** Everything the service holds of the caller's own account, as a file. */

@@ -21,6 +21,8 @@ export interface RequestInit {
   query?: Record<string, QueryValue>;
   /** A map is sent as JSON, a FormData as multipart form data. */
   body?: Record<string, unknown> | FormData;
+  /** Headers of this request alone (an Idempotency-Key); the interceptors' come on top. */
+  headers?: Record<string, string>;
   signal?: AbortSignal;
 }
 
@@ -92,7 +94,7 @@ export class HttpClient {
     const request: HttpRequest = {
       method: init.method,
       url: appendQuery(resolveUrl(this.options.baseUrl, init.path), init.query),
-      headers: {},
+      headers: { ...init.headers },
       body: init.body,
       signal: init.signal,
     };

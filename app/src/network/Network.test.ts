@@ -5,7 +5,9 @@ import { UserUtil } from '../common/UserUtil.ts';
 import { BannerEntity } from '../model/BannerEntity.ts';
 import { CodeEntity } from '../model/CodeEntity.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
+import type { RecordResponseEntity } from '../model/RecordResponseEntity.ts';
 import { onDebugLine } from '../platform/log/debugPrint.ts';
+import { unlockProof } from '../platform/standalone/unlockProof.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import { LogoutUtils } from '../utils/LogoutUtils.ts';
 import { Api } from './Api.ts';
@@ -15,7 +17,7 @@ import { startTestServer, type TestServer } from './testServer.ts';
 
 vi.mock('../common/Global.ts', () => ({ Global: {} }));
 vi.mock('../plugins/ToastPlugin.ts', () => ({ ToastPlugin: { showToast: vi.fn() } }));
-vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn() } }));
+vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn(), showLock: vi.fn() } }));
 
 let server: TestServer;
 let token = '';
@@ -37,6 +39,8 @@ beforeEach(() => {
   vi.spyOn(UserUtil, 'token', 'get').mockImplementation(() => token);
   vi.mocked(ToastPlugin.showToast).mockClear();
   vi.mocked(LogoutUtils.logout).mockClear();
+  vi.mocked(LogoutUtils.showLock).mockClear();
+  unlockProof.clear();
   Object.assign(BaseValue, { channel: 'c1', version: '2.0', deviceId: 'd9' });
 });
 
@@ -101,8 +105,65 @@ describe('identity headers', () => {
   it('adds its interceptors only once', () => {
     const before = Network.client.interceptors.length;
     Network.init();
-    expect(before).toBe(2);
-    expect(Network.client.interceptors.length).toBe(2);
+    expect(before).toBe(3);
+    expect(Network.client.interceptors.length).toBe(3);
+  });
+});
+
+describe('fingerprint unlock proof', () => {
+  it('keeps the proof an answer carries, in memory, and sends it with every later request', async () => {
+    token = 'tk1';
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'kx-unlock': 'proof-1' });
+      res.end('{"data":{"token":"tk1","user":{}}}');
+    });
+    await Api.followCode().catch(() => undefined);
+    server.answerJson({ data: {} });
+    await Api.followCode();
+    await Api.followInfo().catch(() => undefined);
+    expect(server.received[0].headers['kx-unlock']).toBeUndefined();
+    expect(server.received.slice(1).map((r) => r.headers['kx-unlock'])).toEqual(['proof-1', 'proof-1']);
+    expect(unlockProof.get()).toBe('proof-1');
+  });
+
+  it('shows the lock screen, without a toast or a sign-out, when the service wants the unlock', async () => {
+    token = 'tk1';
+    server.answerJson({ error: { code: 40060, message: '请先用指纹解锁' } });
+    await failure(Api.getUserData());
+    expect(LogoutUtils.showLock).toHaveBeenCalledTimes(1);
+    expect(ToastPlugin.showToast).not.toHaveBeenCalled();
+    expect(LogoutUtils.logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('linking while the service is busy', () => {
+  it('does the proof of work asked for and sends the code again with it', async () => {
+    const challenge = 'velora-follow:u1:493000:12345678901234';
+    server.handle((_req, res, received) => {
+      const body = JSON.parse(received.body.toString()) as { work?: string };
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(
+        JSON.stringify(
+          body.work === undefined
+            ? {
+                data: {
+                  msg: '现在尝试的人太多，请稍后再试',
+                  result: false,
+                  workChallenge: challenge,
+                  workBits: 8,
+                },
+              }
+            : { data: { msg: '关联成功', result: true } },
+        ),
+      );
+    });
+    const answer = await Api.follow('12345678901234');
+    expect(answer.result).toBe(true);
+    const sent = JSON.parse(server.received[1].body.toString()) as { code: string; work: string };
+    expect(sent.code).toBe('12345678901234');
+    const { createHash } = await import('node:crypto');
+    const hash = createHash('sha256').update(`${challenge}:${sent.work}`).digest();
+    expect(hash[0]).toBe(0);
   });
 });
 
@@ -192,7 +253,7 @@ describe('envelope', () => {
     server.answerJson('{"data":{"warnType":2.0}}');
     expect(await failure(Api.menstruationLog(1))).toBeInstanceOf(TypeError);
     server.answerJson('{"data":{"warnType":2}}');
-    expect((await Api.menstruationLog(1)).warnType).toBe(2);
+    expect(((await Api.menstruationLog(1)) as RecordResponseEntity).warnType).toBe(2);
   });
 });
 
@@ -238,6 +299,21 @@ describe('debug log', () => {
     expect(log).toContain('-->');
     expect(log).toContain('<--');
     expect(log).not.toMatch(/session-token-1|new-token-1|err-token-1|wx-code-1/);
+  });
+
+  it('masks the unlock proof both ways', async () => {
+    token = 'session-token-1';
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'kx-unlock': 'proof-sekrit-1' });
+      res.end('{"data":{"token":"t","user":{}}}');
+    });
+    await Api.wxLogin('c').catch(() => undefined);
+    server.answerJson({ data: {} });
+    await Api.followCode();
+    const log = lines.join('\n');
+    expect(server.received[1].headers['kx-unlock']).toBe('proof-sekrit-1');
+    expect(log).toContain('"kx-unlock":"***"');
+    expect(log).not.toContain('proof-sekrit-1');
   });
 
   it('keeps the code of other requests readable', async () => {

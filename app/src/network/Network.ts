@@ -1,9 +1,10 @@
 import { Settings } from '../common/Settings.ts';
 import { describeJson } from '../generated/json/base/fieldKinds.ts';
 import { JsonConvert } from '../generated/json/base/JsonConvert.ts';
-import { defaultClientOptions, HttpClient, type QueryValue } from './HttpClient.ts';
+import { defaultClientOptions, HttpClient, type QueryValue, type RequestInit } from './HttpClient.ts';
 import { LogInterceptor } from './LogInterceptor.ts';
 import { TokenHeaderInterceptor } from './TokenHeaderInterceptor.ts';
+import { WriteKeyInterceptor } from './WriteKeyInterceptor.ts';
 
 /**
  * The app's one HTTP client and the typed requests on it. Type names are those of JsonConvert:
@@ -22,7 +23,11 @@ export class Network {
   static init(): void {
     if (Network.initialized) return;
     Network.initialized = true;
-    Network.client.interceptors.push(new TokenHeaderInterceptor(), new LogInterceptor());
+    Network.client.interceptors.push(
+      new WriteKeyInterceptor(),
+      new TokenHeaderInterceptor(),
+      new LogInterceptor(),
+    );
   }
 
   static async get<T>(typeName: string, path: string, query?: Record<string, QueryValue>): Promise<T> {
@@ -32,6 +37,12 @@ export class Network {
 
   static async post<T>(typeName: string, path: string, body?: Record<string, unknown>): Promise<T> {
     const response = await Network.client.request({ method: 'POST', path, body });
+    return JsonConvert.fromJsonAsT<T>(typeName, response.data);
+  }
+
+  /** A write that carries its own headers (the outbox's Idempotency-Key). */
+  static async send<T>(typeName: string, init: RequestInit): Promise<T> {
+    const response = await Network.client.request(init);
     return JsonConvert.fromJsonAsT<T>(typeName, response.data);
   }
 

@@ -1,3 +1,4 @@
+import { ErrorEntity } from '../model/ErrorEntity.ts';
 import type { HttpRequest } from './HttpClient.ts';
 
 export type RequestErrorKind =
@@ -31,4 +32,9 @@ function describeCause(error: unknown): string {
   if (typeof error === 'string') return error;
   if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
   return String(error);
+}
+
+/** Not a refusal by the service: no network, no answer in time, a fault, an unknown route. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof RequestError && error.kind !== 'cancel' && !(error.error instanceof ErrorEntity);
 }

@@ -4,6 +4,7 @@ import { describeJson } from '../generated/json/base/fieldKinds.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
 import { deviceTimeZone } from '../platform/locale/timeZone.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
+import { UNLOCK_HEADER, unlockProof } from '../platform/standalone/unlockProof.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import { LogoutUtils } from '../utils/LogoutUtils.ts';
 import { type HttpRequest, type HttpResponse, type Interceptor, setHeader } from './HttpClient.ts';
@@ -14,6 +15,8 @@ import { RequestError } from './RequestError.ts';
 const noRecordCode = 40006;
 /** The service rejected the session. */
 const sessionRejectedCodes = [401, 40008];
+/** Fingerprint unlock is on and this launch has not proved it: the lock screen, not a toast. */
+const lockedCode = 40060;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -30,9 +33,13 @@ export class TokenHeaderInterceptor implements Interceptor {
     // The service reads and answers her days on her own clock.
     const zone = deviceTimeZone();
     if (zone !== '') setHeader(request.headers, 'kx-timezone', zone);
+    const proof = unlockProof.get();
+    if (proof !== '') setHeader(request.headers, UNLOCK_HEADER, proof);
   }
 
   onResponse(response: HttpResponse): void {
+    // A fresh sign-in carries this launch's unlock.
+    unlockProof.take(response.headers[UNLOCK_HEADER]);
     const body = response.data;
     const answer = { status: response.status, headers: response.headers, body };
     if (!isObject(body)) {
@@ -55,6 +62,10 @@ export class TokenHeaderInterceptor implements Interceptor {
   onError(error: RequestError): void {
     const entity = error.error;
     if (!(entity instanceof ErrorEntity)) return;
+    if (entity.code === lockedCode) {
+      LogoutUtils.showLock();
+      return;
+    }
     if (entity.code !== noRecordCode && entity.message) ToastPlugin.showToast(entity.message);
     if (entity.code !== undefined && sessionRejectedCodes.includes(entity.code)) LogoutUtils.logout();
   }

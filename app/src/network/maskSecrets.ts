@@ -10,9 +10,9 @@ export function maskedJson(value: unknown, alsoMask: readonly string[] = []): st
   return text ?? String(value);
 }
 
-const secretHeaders = ['kx-token', 'cookie', 'set-cookie', 'authorization'];
+const secretHeaders = ['kx-token', 'kx-unlock', 'cookie', 'set-cookie', 'authorization'];
 
-/** Headers as JSON text with the session token (and any cookie or credential) masked. */
+/** Headers as JSON text with the session token, the unlock proof and any cookie or credential masked. */
 export function maskedHeaders(headers: Record<string, string>): string {
   const shown = Object.fromEntries(
     Object.entries(headers).map(([name, value]) => [

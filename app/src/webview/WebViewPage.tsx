@@ -41,6 +41,7 @@ export function WebViewPage() {
             onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
             navigationDelegate={(request) => state.navigationDelegate(request)}
             onPageFinished={() => void state.onPageFinished()}
+            onTitleChanged={(title) => state.onTitleChanged(title)}
             onDownloadRequest={(url) => void state.onDownloadRequest(url)}
           />
           {state.loading && (

@@ -92,6 +92,7 @@ beforeEach(() => {
     pickImage: vi.fn(async () => new File([new Uint8Array([1, 2, 3])], 'IMG_1.HEIC')),
     compress: vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' })),
     uploadImage: vi.fn(async () => uploaded('u-1', 'https://img.velora.app/u-1.jpg')),
+    toast: vi.fn(),
     canLaunch: vi.fn(async () => true),
     launch: vi.fn(async () => true),
   };
@@ -177,21 +178,21 @@ describe('opening a page', () => {
     state.onWebViewCreated(page.controller);
     await vi.waitFor(() => expect(page.loaded).toEqual(['https://h5.velora.app/number-buy#/user']));
     expect(facilities.setCookies).toHaveBeenCalledWith('.velora.app', [
-      'kx-token=;path=/;domain=.velora.app', // nobody signed in
-      'kx-package=lunoria_android:huawei:2.3.0;path=/',
-      'kx-client=dev-9_lunoria_android;path=/',
+      'kx-token=;path=/;domain=.velora.app;SameSite=Lax;Secure', // nobody signed in
+      'kx-package=lunoria_android:huawei:2.3.0;path=/;SameSite=Lax;Secure',
+      'kx-client=dev-9_lunoria_android;path=/;SameSite=Lax;Secure',
     ]);
     expect(lines).toContain('CookiePlugin result: true');
     expect([...state.messageHandlers.keys()]).toEqual(['choosePhoto']);
   });
 
-  it('the token cookie carries the session token and names the cookie domain', async () => {
+  it('the token cookie carries the session token and names the cookie domain; Secure only for an https page', async () => {
     token = 'tok-1';
     container('http://127.0.0.1:4173/h5/x').onWebViewCreated(page.controller);
     await vi.waitFor(() => expect(page.loaded).toHaveLength(1));
     expect(facilities.setCookies.mock.calls[0]).toEqual([
       '.127.0.0.1',
-      ['kx-token=tok-1;path=/;domain=.127.0.0.1', expect.any(String), expect.any(String)],
+      ['kx-token=tok-1;path=/;domain=.127.0.0.1;SameSite=Lax', expect.any(String), expect.any(String)],
     ]);
   });
 
@@ -499,7 +500,6 @@ describe('the photo request', () => {
   it.each([
     ['the picker was cancelled', () => facilities.pickImage.mockResolvedValue(null), 0],
     ['the picker failed', () => facilities.pickImage.mockRejectedValue(new Error('no camera')), 0],
-    ['the file is no picture', () => facilities.compress.mockRejectedValue(new Error('cannot decode')), 0],
     ['the upload failed', () => facilities.uploadImage.mockRejectedValue(new Error('HTTP 500')), 1],
     [
       'the service answered without an address',
@@ -515,6 +515,20 @@ describe('the photo request', () => {
     expect(facilities.uploadImage).toHaveBeenCalledTimes(uploads);
     expect(received()).toEqual([]);
     expect(TemporaryDirectory.read(`${TemporaryDirectory.path}/temp.jpg`)).toBeNull();
+  });
+
+  it('a file that is no picture is said in a toast and answered as a failure of the same shape', async () => {
+    facilities.compress.mockRejectedValue(
+      new DOMException('The source image could not be decoded.', 'InvalidStateError'),
+    );
+    const state = await withBridge();
+    (await choosePhoto(state)).onPressedGallery();
+    await vi.waitFor(() => expect(received()).toHaveLength(1));
+    expect(facilities.toast).toHaveBeenCalledWith('无法识别这张图片，请换一张试试');
+    expect(facilities.uploadImage).not.toHaveBeenCalled();
+    expect(TemporaryDirectory.read(`${TemporaryDirectory.path}/temp.jpg`)).toBeNull();
+    await page.settle();
+    expect(answers()).toEqual([{ fileUrl: '', uuid: '', error: 'invalidImage' }]);
   });
 
   it('without a callback the photo is still uploaded; the answer goes nowhere', async () => {

@@ -11,6 +11,7 @@ import { type CompressOptions, compressToJpeg } from '../platform/media/ImageCom
 import { type ImageSource, pickImage } from '../platform/media/ImagePicker.ts';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/webview/index.ts';
 import { CookiePlugin } from '../plugins/CookiePlugin.ts';
+import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import { singleQuotedContent, WVJBMessage } from './WVJBMessage.ts';
 
 export type Responder = (value: unknown) => void;
@@ -25,6 +26,10 @@ const WAITING_FOR_BRIDGE =
   "typeof WebViewJavascriptBridge === 'undefined' && Array.isArray(window.WVJBCallbacks) && window.WVJBCallbacks.length > 0";
 export const PHOTO_FILE = '/temp.jpg';
 export const PHOTO_COMPRESSION: CompressOptions = { quality: 50, minWidth: 1080, minHeight: 1920 };
+/** Said when the chosen file is no picture the phone can read. */
+export const NOT_A_PICTURE_TEXT = '无法识别这张图片，请换一张试试';
+/** The page's answer when the chosen file is no picture: the success answer's keys, empty, and why. */
+export const NOT_A_PICTURE_ANSWER = { fileUrl: '', uuid: '', error: 'invalidImage' } as const;
 
 /** What the container asks of its screen. */
 export interface WebViewScreen {
@@ -42,6 +47,7 @@ export interface WebViewFacilities {
   pickImage(source: ImageSource): Promise<File | null>;
   compress(file: Blob, options: CompressOptions): Promise<Blob>;
   uploadImage(file: File): Promise<UploadImageResponseEntity>;
+  toast(text: string): void;
   canLaunch(url: string): Promise<boolean>;
   launch(url: string): Promise<boolean>;
 }
@@ -52,6 +58,7 @@ const platformFacilities: WebViewFacilities = {
   pickImage: (source) => pickImage(source),
   compress: compressToJpeg,
   uploadImage: (file) => BaseApi.uploadImage(file),
+  toast: (text) => ToastPlugin.showToast(text),
   canLaunch: (url) => UrlLauncher.canLaunch(url),
   launch: (url) => UrlLauncher.launch(url),
 };
@@ -134,10 +141,12 @@ export class WebViewPageState {
   /** Hands the identity cookies to the web view, then loads the page whatever the answer. */
   async synCookies(): Promise<void> {
     const domain = this.getDomain(WebViewPageState.hostOf(this.url) ?? '');
+    // Sent by the browser only to the page's own site (no cross-site requests), and over https only where the page is.
+    const attributes = `;SameSite=Lax${this.url.startsWith('https:') ? ';Secure' : ''}`;
     const cookies = [
-      `kx-token=${UserUtil.token};path=/;domain=${domain}`,
-      `kx-package=lunoria_android:${BaseValue.channel}:${BaseValue.version};path=/`,
-      `kx-client=${BaseValue.deviceId}_lunoria_android;path=/`,
+      `kx-token=${UserUtil.token};path=/;domain=${domain}${attributes}`,
+      `kx-package=lunoria_android:${BaseValue.channel}:${BaseValue.version};path=/${attributes}`,
+      `kx-client=${BaseValue.deviceId}_lunoria_android;path=/${attributes}`,
     ];
     const result = await this.platform.setCookies(domain, cookies);
     debugPrint(`CookiePlugin result: ${result}`);
@@ -161,6 +170,13 @@ export class WebViewPageState {
     this.loading = false;
     this.screen.rebuild();
     await this.injectIfAskedBeforeLoad();
+  }
+
+  /** The page's title changed without a new page (a link within it, the history API): the bar follows. */
+  onTitleChanged(title: string): void {
+    if (this.disposed || title === this.title) return;
+    this.title = title;
+    this.screen.rebuild();
   }
 
   /**
@@ -308,7 +324,17 @@ export class WebViewPageState {
     let path: string | null = null;
     try {
       path = `${(await getTemporaryDirectory()).path}${PHOTO_FILE}`;
-      const jpeg = await this.platform.compress(file, PHOTO_COMPRESSION);
+      let jpeg: Blob;
+      try {
+        jpeg = await this.platform.compress(file, PHOTO_COMPRESSION);
+      } catch (error) {
+        // Not a picture (or one the phone cannot decode): said at once, and the page hears it too.
+        debugPrint(`_compressAndUploadImage: not a picture: ${String(error)}`);
+        if (this.disposed) return;
+        this.platform.toast(NOT_A_PICTURE_TEXT);
+        responder?.({ ...NOT_A_PICTURE_ANSWER });
+        return;
+      }
       // The upload reads this snapshot, so a second request writing the same path cannot change it.
       const compressed = TemporaryDirectory.write(path, jpeg, 'image/jpeg');
       const entity = await this.platform.uploadImage(compressed);

@@ -18,6 +18,7 @@ import { BaseValues, type BaseValuesState } from './BaseValues.ts';
 import { Cookies } from './Cookies.ts';
 import { createGuestToken, issuePushToken, queuePush } from './devApi.ts';
 import { Fingerprint } from './Fingerprint.ts';
+import { Network } from './Network.ts';
 import { Notifications } from './Notifications.ts';
 import { PushStream } from './PushStream.ts';
 import type { Presets } from './presets.ts';
@@ -44,6 +45,7 @@ export class Host {
   readonly switches = new Switches();
   readonly banners = new SystemBanners();
   readonly frame: AppFrame;
+  readonly network = new Network(() => this.appWindow);
   readonly wechat: WechatAuth;
   readonly pushStream: PushStream;
   readonly transport: HostTransport;

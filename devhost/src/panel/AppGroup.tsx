@@ -7,6 +7,7 @@ const PHASE_TEXT = { launching: 'launching', running: 'running', closed: 'closed
 
 export function AppGroup({ host }: { host: Host }) {
   const frame = useStore(host.frame.store);
+  const network = useStore(host.network.store);
   const action = useAction();
   const status = frame.phase === 'running' ? (frame.ready ? 'ready' : 'loading') : PHASE_TEXT[frame.phase];
   return (
@@ -38,6 +39,15 @@ export function AppGroup({ host }: { host: Host }) {
           Relaunch, clear storage
         </button>
       </div>
+      <label class="status-line">
+        <input
+          type="checkbox"
+          data-testid="network-off"
+          checked={network.off}
+          onChange={(e) => host.network.setOff(e.currentTarget.checked)}
+        />
+        Network off (flight mode){network.worker ? '' : ' — no service worker: files are not kept'}
+      </label>
       {action.error && <p class="error">{action.error}</p>}
       <p class="links">
         <a href="/gallery-images.html">Image gallery</a>

@@ -36,6 +36,8 @@ export interface DevhostApi {
   wechatAllow(identityId: string): Promise<void>;
   wechatCancel(): void;
   state(): HostSnapshot;
+  /** "Network off": the app's service calls fail, its files come from the phone. */
+  setNetworkOff(off: boolean): void;
   /** Taps a notification banner (the newest when no id is given). */
   tapBanner(id?: number): Promise<void>;
 }
@@ -76,6 +78,7 @@ export function createDevhostApi(host: Host): DevhostApi {
     push: (method, argument) => unlessGone(host.push(method, argument)),
     openRoute: (name) => host.callApp(Channels.system, 'pushRoute', name),
     relaunch: (options) => host.relaunch(options),
+    setNetworkOff: (off) => host.network.setOff(off),
     wechatAllow: (identityId) => host.wechat.allow(identityId),
     wechatCancel: () => host.wechat.cancel(),
     state: () => hostSnapshot(host),

@@ -1,5 +1,5 @@
 // The one set of migrations for both databases. Append new migrations; never edit applied ones.
-import type { Kysely, Migration } from 'kysely';
+import { type Kysely, type Migration, sql } from 'kysely';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -251,6 +251,61 @@ const userTimeZone: Migration = {
   },
 };
 
+/**
+ * Sessions that can be locked, ended and timed out: which host signed in (a browser's page proves
+ * its fingerprint unlock to the service), when it was last used, and the hash of the current
+ * launch's unlock proof; push tokens owned by their first account, with the time they came in.
+ */
+const sessionSecurity: Migration = {
+  async up(db: AnyDb) {
+    // Sessions from before are taken as a browser's: where the account has a fingerprint credential
+    // (only a browser registers one), they need an unlock like any new browser session.
+    await db.schema
+      .alterTable('sessions')
+      .addColumn('web_host', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema.alterTable('sessions').addColumn('last_seen_at', 'bigint').execute();
+    // Sessions from before count as used now: their idle time starts with this version.
+    await sql`update sessions set last_seen_at = ${Date.now()}`.execute(db);
+    await db.schema.alterTable('sessions').addColumn('unlock_hash', 'text').execute();
+    await db.schema.alterTable('sessions').addColumn('unlock_at', 'bigint').execute();
+    await db.schema.alterTable('sessions').addColumn('unlock_seen_at', 'bigint').execute();
+    await db.schema
+      .alterTable('push_tokens')
+      .addColumn('created_at', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('web_push_subscriptions_user')
+      .on('web_push_subscriptions')
+      .column('user_id')
+      .execute();
+  },
+};
+
+/**
+ * Idempotency keys of writes: per account, the request's fingerprint and the first answer, so a
+ * retried write is answered again instead of done twice.
+ */
+const idempotencyKeys: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('idempotency_keys')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('fingerprint', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer')
+      .addColumn('answer', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+      .execute();
+    await db.schema
+      .createIndex('idempotency_keys_created')
+      .on('idempotency_keys')
+      .column('created_at')
+      .execute();
+  },
+};
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -260,5 +315,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005_image_bytes': imageBytes(dialect),
     '0006_push_queue_expiry': pushQueueExpiry,
     '0007_user_time_zone': userTimeZone,
+    '0008_session_security': sessionSecurity,
+    '0009_idempotency_keys': idempotencyKeys,
   };
 }

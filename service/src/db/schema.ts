@@ -39,6 +39,14 @@ export interface SessionsTable {
   created_at: number;
   expires_at: number;
   ended_at: number | null;
+  /** 1 for a session signed in from a browser's page (kx-package channel "web"): its fingerprint lock is proved here. */
+  web_host: Generated<number>;
+  /** Last request of the session (written at most once a minute); it ends after a long idle time. */
+  last_seen_at: number | null;
+  /** SHA-256 of this launch's unlock proof, when it minted and when it was last used. */
+  unlock_hash: string | null;
+  unlock_at: number | null;
+  unlock_seen_at: number | null;
 }
 
 export interface PeriodsTable {
@@ -81,6 +89,8 @@ export interface PushTokensTable {
   push_token: string;
   token_type: number;
   updated_at: number;
+  /** When this account first registered the token on this device: the oldest give way past 10 per account. */
+  created_at: Generated<number>;
 }
 
 export interface PushQueueTable {
@@ -162,6 +172,17 @@ export interface DevPushDevicesTable {
   created_at: number;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  /** SHA-256 of method, path, query and body: the same key must name the same request. */
+  fingerprint: string;
+  /** HTTP status and body of the first answer; null while the first request is under way. */
+  status: number | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface DatabaseSchema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -181,10 +202,12 @@ export interface DatabaseSchema {
   webauthn_credentials: WebauthnCredentialsTable;
   webauthn_challenges: WebauthnChallengesTable;
   web_push_subscriptions: WebPushSubscriptionsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 /** Every table, children before parents, for clearing in that order. */
 export const tableNames: (keyof DatabaseSchema)[] = [
+  'idempotency_keys',
   'webauthn_credentials',
   'webauthn_challenges',
   'web_push_subscriptions',

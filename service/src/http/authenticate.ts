@@ -3,7 +3,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import type { Db, UserRow } from '../db/types.ts';
-import { callerState, findUser, ownerVersionState, sessionState, setTimeZone } from '../store/accounts.ts';
+import {
+  callerState,
+  findUser,
+  ownerVersionState,
+  sessionState,
+  setTimeZone,
+  type UnlockPresented,
+} from '../store/accounts.ts';
 import { type LinkRow, linkOf } from '../store/partners.ts';
 import { headerZone } from '../timeZones.ts';
 import { failures } from './failures.ts';
@@ -28,6 +35,37 @@ function presentedToken(request: FastifyRequest): string {
   return header;
 }
 
+/** The header of this launch's fingerprint unlock proof (see mintUnlockProof). */
+export const UNLOCK_HEADER = 'kx-unlock';
+
+function presentedUnlock(request: FastifyRequest): string | undefined {
+  const header = request.headers[UNLOCK_HEADER];
+  return typeof header === 'string' && header !== '' && header.length <= 512 ? header : undefined;
+}
+
+/**
+ * Whether the sign-in comes from a browser's page, whose fingerprint lock the service enforces
+ * (kx-package `<package>:web:<version>`); a native host's lock is its own.
+ */
+export function fromBrowserHost(request: FastifyRequest): boolean {
+  const header = request.headers['kx-package'];
+  return typeof header === 'string' && header.split(':')[1] === 'web';
+}
+
+export interface SessionOptions {
+  /** For the few operations a locked session may call: the unlock itself, sign-out, its device's pushes. */
+  whileLocked?: boolean;
+}
+
+function refuseUnless(kind: 'none' | 'expired' | 'ended' | 'locked' | 'active'): void {
+  if (kind === 'ended') throw failures.sessionEnded();
+  if (kind === 'locked') throw failures.locked();
+  if (kind !== 'active') throw failures.notSignedIn();
+}
+
+const unlockOf = (request: FastifyRequest, options?: SessionOptions): UnlockPresented =>
+  options?.whileLocked ? 'exempt' : presentedUnlock(request);
+
 /** Keeps the zone her app names, when it is new: her reminders go out on her clock. Written only on a change. */
 async function rememberZone(ctx: ServiceContext, request: FastifyRequest, user: UserRow): Promise<void> {
   const zone = headerZone(request);
@@ -36,10 +74,14 @@ async function rememberZone(ctx: ServiceContext, request: FastifyRequest, user: 
   user.time_zone = zone;
 }
 
-export async function signedIn(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
+export async function signedIn(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  options?: SessionOptions,
+): Promise<Caller> {
   const header = presentedToken(request);
-  const state = await sessionState(ctx.db, header, ctx.now());
-  if (state.kind === 'ended') throw failures.sessionEnded();
+  const state = await sessionState(ctx.db, header, ctx.now(), unlockOf(request, options));
+  refuseUnless(state.kind);
   if (state.kind !== 'active') throw failures.notSignedIn();
   await rememberZone(ctx, request, state.user);
   return { user: state.user, token: header };
@@ -60,8 +102,8 @@ export async function sideOf(db: Db, user: UserRow): Promise<Side> {
 /** signedIn and sideOf in one read. */
 export async function actor(ctx: ServiceContext, request: FastifyRequest): Promise<Actor> {
   const token = presentedToken(request);
-  const state = await callerState(ctx.db, token, ctx.now());
-  if (state.kind === 'ended') throw failures.sessionEnded();
+  const state = await callerState(ctx.db, token, ctx.now(), presentedUnlock(request));
+  refuseUnless(state.kind);
   if (state.kind !== 'active') throw failures.notSignedIn();
   const { user, link, owner } = state;
   await rememberZone(ctx, request, user);
@@ -74,8 +116,8 @@ export async function readerOwner(
   ctx: ServiceContext,
   request: FastifyRequest,
 ): Promise<Pick<UserRow, 'id' | 'data_version'>> {
-  const state = await ownerVersionState(ctx.db, presentedToken(request), ctx.now());
-  if (state.kind === 'ended') throw failures.sessionEnded();
+  const state = await ownerVersionState(ctx.db, presentedToken(request), ctx.now(), presentedUnlock(request));
+  refuseUnless(state.kind);
   if (state.kind !== 'active') throw failures.notSignedIn();
   return state.owner;
 }

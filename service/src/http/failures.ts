@@ -8,6 +8,8 @@ export const failures = {
   notSignedIn: fail(401, '登录已失效，请重新登录'),
   /** The session was ended because the account signed in elsewhere: the app signs out. */
   sessionEnded: fail(40008, '账号已在其他设备登录，请重新登录'),
+  /** A browser session with fingerprint unlock on, without this launch's unlock proof: the app shows its lock screen. */
+  locked: fail(40060, '请先用指纹解锁'),
   /** homeData when no period start is recorded yet: the app shows "无记录" without a toast. */
   noRecord: fail(40006, '还没有经期记录'),
   badParameter: (name: string) => new ServiceError(40001, `请求参数不正确：${name}`),
@@ -37,6 +39,12 @@ export const failures = {
   importMissing: fail(40050, '请选择要导入的文件'),
   /** The whole import file is refused; the message names the line and why. */
   importRefused: (message: string) => new ServiceError(40051, message),
+  credentialTaken: fail(40061, '这个指纹凭据已登记在其他账号上'),
+  pushTokenTaken: fail(40062, '这台设备的推送已被其他账号使用'),
+  /** An Idempotency-Key presented again with another request. */
+  keyReused: fail(40070, '请求标识已用于另一条记录，请重试'),
+  /** The first request with this Idempotency-Key is still under way (answered HTTP 409). */
+  keyInProgress: fail(40071, '这条记录正在保存，请稍后再试'),
   notFound: fail(404, '接口不存在'),
   internal: fail(500, '服务器开小差了，请稍后再试'),
 } as const;

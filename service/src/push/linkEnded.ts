@@ -1,8 +1,7 @@
 // Tells the other side of a partner link that it has ended, as the link itself is told: a push
 // to each of that account's devices, carrying the words the app shows.
 import type { ServiceContext } from '../context.ts';
-import { pushTokensOf } from '../store/pushes.ts';
-import { deliverPush } from './deliverPush.ts';
+import { pushToAccount } from './pushToAccount.ts';
 
 /** The unbind deep link with the message in its `msg` parameter. */
 export function linkEndedArgument(unbindDeepLink: string, message: string): string {
@@ -12,7 +11,6 @@ export function linkEndedArgument(unbindDeepLink: string, message: string): stri
 
 export async function tellLinkEnded(ctx: ServiceContext, userId: string, message: string): Promise<void> {
   const argument = linkEndedArgument(ctx.config.unbindDeepLink, message);
-  for (const pushToken of await pushTokensOf(ctx.db, userId)) {
-    await deliverPush(ctx, pushToken, { method: 'dealWithNotificationMessage', argument });
-  }
+  // Within the account's hourly share: linking and unlinking again and again cannot flood her phone.
+  await pushToAccount(ctx, userId, { method: 'dealWithNotificationMessage', argument });
 }

@@ -1,68 +1,58 @@
 // Web Push to a browser device: the push, encrypted for the subscription (aes128gcm) and signed
 // with the service's VAPID key, posted to the browser's push service.
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import webpush from 'web-push';
 import type { ServiceContext } from '../context.ts';
 import type { QueuedPush } from '../store/pushes.ts';
 import { dropSubscription, subscriptionOf, type WebPushSubscription } from '../store/webPush.ts';
+import { acceptableEndpoint, checkedLookup } from './endpointRules.ts';
+
+export { acceptableEndpoint };
 
 const SEND_TIMEOUT_MS = 5000;
 /** A push nobody could deliver within a day is stale (as the queue's own lifetime). */
 const TTL_S = 24 * 60 * 60;
 
 /**
- * The library encrypts and signs; the request itself goes out through fetch, with a time limit
- * and without following redirects.
+ * The library encrypts and signs; the request itself goes out with a time limit, without
+ * following redirects, and only to an address checked when the connection is made.
  */
-async function post(
+function post(
   subscription: WebPushSubscription,
   payload: string,
   vapid: VapidDetails,
+  development: boolean,
 ): Promise<number> {
   const details = webpush.generateRequestDetails(subscription, payload, {
     vapidDetails: vapid,
     TTL: TTL_S,
     contentEncoding: 'aes128gcm',
   });
-  const response = await fetch(details.endpoint, {
-    method: details.method,
-    headers: details.headers as Record<string, string>,
-    body: details.body ? new Uint8Array(details.body) : undefined,
-    redirect: 'error',
-    signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+  const url = new URL(details.endpoint);
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const request = send(
+      url,
+      {
+        method: details.method,
+        headers: details.headers as Record<string, string>,
+        lookup: checkedLookup(development) as never,
+        timeout: SEND_TIMEOUT_MS,
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+        response.on('error', reject);
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('push service timed out')));
+    request.on('error', reject);
+    request.end(details.body ? Buffer.from(details.body) : undefined);
   });
-  await response.arrayBuffer().catch(() => undefined);
-  return response.status;
 }
 
 type VapidDetails = { subject: string; publicKey: string; privateKey: string };
-
-/** The browsers' push services: the service posts to these and nowhere else (no request to inside hosts). */
-const PUSH_SERVICE_DOMAINS = [
-  'fcm.googleapis.com',
-  'push.services.mozilla.com',
-  'push.apple.com',
-  'notify.windows.com',
-];
-
-/**
- * The push endpoint a subscription may name: https on a browser's push service, or (development
- * only) any https address or plain http on this machine.
- */
-export function acceptableEndpoint(endpoint: string, development: boolean): boolean {
-  let url: URL;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') {
-    const host = url.hostname.toLowerCase();
-    return development || PUSH_SERVICE_DOMAINS.some((d) => host === d || host.endsWith(`.${d}`));
-  }
-  return (
-    development && url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
-  );
-}
 
 /**
  * Sends one push to the device's Web Push subscription, when the service has VAPID keys and the
@@ -79,7 +69,7 @@ export async function sendWebPush(
   try {
     const subscription = await subscriptionOf(ctx.db, pushToken);
     if (!subscription || !acceptableEndpoint(subscription.endpoint, ctx.config.development)) return false;
-    const status = await post(subscription, JSON.stringify(push), vapid);
+    const status = await post(subscription, JSON.stringify(push), vapid, ctx.config.development);
     if (status === 404 || status === 410) await dropSubscription(ctx.db, pushToken);
     return status >= 200 && status < 300;
   } catch {

@@ -6,6 +6,13 @@ import { hashSecret, newId, newToken } from './secrets.ts';
 
 /** Sessions last half a year from sign-in; a new sign-in ends the earlier ones. */
 const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
+/** A session unused this long ends (the app forgot it, or the phone is gone). */
+export const SESSION_IDLE_MS = 60 * 24 * 60 * 60 * 1000;
+/** A launch's unlock proof lasts while it is used at least this often, and at most UNLOCK_LIFETIME_MS. */
+export const UNLOCK_IDLE_MS = 30 * 60 * 1000;
+export const UNLOCK_LIFETIME_MS = 12 * 60 * 60 * 1000;
+/** Use of a session is written down at most this often. */
+const TOUCH_EVERY_MS = 60 * 1000;
 
 /** Settings of a new account until she sets her own. */
 const DEFAULT_CYCLE_DAYS = 28;
@@ -99,7 +106,7 @@ export async function startSession(
   db: Db,
   userId: string,
   now: number,
-  options: { endOthers: boolean },
+  options: { endOthers: boolean; webHost?: boolean },
 ): Promise<string> {
   if (options.endOthers) {
     await db
@@ -118,30 +125,124 @@ export async function startSession(
       created_at: now,
       expires_at: now + SESSION_LIFETIME_MS,
       ended_at: null,
+      web_host: options.webHost ? 1 : 0,
+      last_seen_at: now,
+      unlock_hash: null,
+      unlock_at: null,
+      unlock_seen_at: null,
     })
     .execute();
   return token;
 }
 
+/** Signs the token out: its next request is not signed in (401), not "signed in elsewhere". */
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashSecret(token)).execute();
+}
+
+/**
+ * A new unlock proof for the session (replacing the one before) after a verified fingerprint or a
+ * fresh sign-in; only its hash is kept.
+ */
+export async function mintUnlockProof(db: Db, token: string, now: number): Promise<string> {
+  const proof = newToken();
+  await db
+    .updateTable('sessions')
+    .set({ unlock_hash: hashSecret(proof), unlock_at: now, unlock_seen_at: now })
+    .where('token_hash', '=', hashSecret(token))
+    .execute();
+  return proof;
+}
+
+/**
+ * What the caller shows of the fingerprint lock: the unlock proof it sent, or `exempt` for the
+ * operations a locked session may still call (the unlock itself, sign-out, the device's pushes).
+ */
+export type UnlockPresented = string | undefined | 'exempt';
+
+/** The session columns every read of the caller takes, with whether its fingerprint lock applies. */
+const SESSION_COLUMNS = sql`s.expires_at as session_expires_at, s.ended_at as session_ended_at,
+  s.created_at as session_created_at, s.last_seen_at as session_last_seen_at,
+  s.unlock_hash as session_unlock_hash, s.unlock_at as session_unlock_at,
+  s.unlock_seen_at as session_unlock_seen_at,
+  case when s.web_host = 1 and exists (select 1 from webauthn_credentials c where c.user_id = s.user_id)
+    then 1 else 0 end as session_lockable`;
+
+interface SessionColumns {
+  session_expires_at: number;
+  session_ended_at: number | null;
+  session_created_at: number;
+  session_last_seen_at: number | null;
+  session_unlock_hash: string | null;
+  session_unlock_at: number | null;
+  session_unlock_seen_at: number | null;
+  session_lockable: number;
+}
+
+type Verdict = 'expired' | 'ended' | 'locked' | 'active';
+
+function unlockHolds(row: SessionColumns, presented: string, now: number): boolean {
+  if (row.session_unlock_hash === null || row.session_unlock_hash !== hashSecret(presented)) return false;
+  const minted = Number(row.session_unlock_at);
+  const seen = Number(row.session_unlock_seen_at ?? minted);
+  return now - minted < UNLOCK_LIFETIME_MS && now - seen < UNLOCK_IDLE_MS;
+}
+
+/**
+ * Ended, expired (180 days from sign-in, or idle for SESSION_IDLE_MS), locked (a browser session of
+ * an account with a fingerprint credential, without this launch's unlock proof), or active; an
+ * active session's use is written down at most once a minute.
+ */
+async function judgeSession(
+  db: Db,
+  tokenHash: string,
+  row: SessionColumns,
+  unlock: UnlockPresented,
+  now: number,
+): Promise<Verdict> {
+  if (row.session_ended_at !== null) return 'ended';
+  if (Number(row.session_expires_at) <= now) return 'expired';
+  const lastSeen = Number(row.session_last_seen_at ?? row.session_created_at);
+  if (now - lastSeen >= SESSION_IDLE_MS) return 'expired';
+  const proved = unlock !== 'exempt' && unlock !== undefined && unlockHolds(row, unlock, now);
+  if (Number(row.session_lockable) === 1 && unlock !== 'exempt' && !proved) return 'locked';
+  if (now - lastSeen >= TOUCH_EVERY_MS) {
+    await db
+      .updateTable('sessions')
+      .set(proved ? { last_seen_at: now, unlock_seen_at: now } : { last_seen_at: now })
+      .where('token_hash', '=', tokenHash)
+      .execute();
+  }
+  return 'active';
+}
+
 export type SessionState =
-  { kind: 'none' } | { kind: 'expired' } | { kind: 'ended' } | { kind: 'active'; user: UserRow };
+  | { kind: 'none' }
+  | { kind: 'expired' }
+  | { kind: 'ended' }
+  | { kind: 'locked' }
+  | { kind: 'active'; user: UserRow };
 
-const sessionByHash = preparedQuery(1, (db, tokenHash: string) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select(['sessions.expires_at as session_expires_at', 'sessions.ended_at as session_ended_at'])
-    .where('sessions.token_hash', '=', tokenHash),
-);
+const sessionByHash = preparedQuery(1, (db, tokenHash: string) => ({
+  compile: () =>
+    sql<UserRow & SessionColumns>`select u.*, ${SESSION_COLUMNS}
+from sessions s join users u on u.id = s.user_id where s.token_hash = ${tokenHash}`.compile(db),
+}));
 
-export async function sessionState(db: Db, token: string, now: number): Promise<SessionState> {
-  const [row] = await sessionByHash(db, hashSecret(token));
+export async function sessionState(
+  db: Db,
+  token: string,
+  now: number,
+  unlock: UnlockPresented,
+): Promise<SessionState> {
+  const tokenHash = hashSecret(token);
+  const [row] = await sessionByHash(db, tokenHash);
   if (!row) return { kind: 'none' };
-  const { session_expires_at, session_ended_at, ...user } = row;
-  if (session_ended_at !== null) return { kind: 'ended' };
-  if (session_expires_at <= now) return { kind: 'expired' };
-  return { kind: 'active', user };
+  const verdict = await judgeSession(db, tokenHash, row, unlock, now);
+  if (verdict !== 'active') return { kind: verdict };
+  const user = {} as Record<string, unknown>;
+  for (const column of USER_COLUMNS) user[column] = row[column];
+  return { kind: 'active', user: user as UserRow };
 }
 
 /** Every column of users, to read a second user row beside the first under other names. */
@@ -168,9 +269,8 @@ const USER_COLUMNS = [
 type OwnerColumns = { [K in (typeof USER_COLUMNS)[number] as `owner_${K}`]: UserRow[K] | null };
 
 type CallerRow = UserRow &
-  OwnerColumns & {
-    session_expires_at: number;
-    session_ended_at: number | null;
+  OwnerColumns &
+  SessionColumns & {
     link_owner_id: string | null;
     link_partner_id: string | null;
     link_created_at: number | null;
@@ -193,7 +293,7 @@ limit 1`;
  */
 const callerByHash = preparedQuery(1, (db, tokenHash: string) => ({
   compile: () =>
-    sql<CallerRow>`select u.*, s.expires_at as session_expires_at, s.ended_at as session_ended_at,
+    sql<CallerRow>`select u.*, ${SESSION_COLUMNS},
   l.owner_id as link_owner_id, l.partner_id as link_partner_id, l.created_at as link_created_at,
   ${sql.raw(USER_COLUMNS.map((column) => `o.${column} as owner_${column}`).join(', '))}
 ${callerFrom(tokenHash)}`.compile(db),
@@ -209,14 +309,21 @@ export type CallerState =
   | { kind: 'none' }
   | { kind: 'expired' }
   | { kind: 'ended' }
+  | { kind: 'locked' }
   | { kind: 'active'; user: UserRow; link: CallerLink | undefined; owner: UserRow | undefined };
 
 /** sessionState with the caller's partner link and, when she follows someone, that owner. */
-export async function callerState(db: Db, token: string, now: number): Promise<CallerState> {
-  const [row] = await callerByHash(db, hashSecret(token));
+export async function callerState(
+  db: Db,
+  token: string,
+  now: number,
+  unlock: UnlockPresented,
+): Promise<CallerState> {
+  const tokenHash = hashSecret(token);
+  const [row] = await callerByHash(db, tokenHash);
   if (!row) return { kind: 'none' };
-  if (row.session_ended_at !== null) return { kind: 'ended' };
-  if (row.session_expires_at <= now) return { kind: 'expired' };
+  const verdict = await judgeSession(db, tokenHash, row, unlock, now);
+  if (verdict !== 'active') return { kind: verdict };
   const user = {} as Record<string, unknown>;
   const owner = {} as Record<string, unknown>;
   for (const column of USER_COLUMNS) {
@@ -239,9 +346,7 @@ export async function callerState(db: Db, token: string, now: number): Promise<C
   };
 }
 
-interface OwnerVersionRow {
-  session_expires_at: number;
-  session_ended_at: number | null;
+interface OwnerVersionRow extends SessionColumns {
   user_id: string;
   user_version: number;
   owner_id: string | null;
@@ -251,7 +356,7 @@ interface OwnerVersionRow {
 /** callerState cut to whose records the caller reads and their data version: the home screen's read. */
 const ownerVersionByHash = preparedQuery(1, (db, tokenHash: string) => ({
   compile: () =>
-    sql<OwnerVersionRow>`select s.expires_at as session_expires_at, s.ended_at as session_ended_at,
+    sql<OwnerVersionRow>`select ${SESSION_COLUMNS},
   u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
 ${callerFrom(tokenHash)}`.compile(db),
 }));
@@ -260,14 +365,21 @@ export type OwnerVersionState =
   | { kind: 'none' }
   | { kind: 'expired' }
   | { kind: 'ended' }
+  | { kind: 'locked' }
   | { kind: 'active'; owner: Pick<UserRow, 'id' | 'data_version'> };
 
 /** Whose records the session reads (hers, or for a linked partner the owner's) at which data version. */
-export async function ownerVersionState(db: Db, token: string, now: number): Promise<OwnerVersionState> {
-  const [row] = await ownerVersionByHash(db, hashSecret(token));
+export async function ownerVersionState(
+  db: Db,
+  token: string,
+  now: number,
+  unlock: UnlockPresented,
+): Promise<OwnerVersionState> {
+  const tokenHash = hashSecret(token);
+  const [row] = await ownerVersionByHash(db, tokenHash);
   if (!row) return { kind: 'none' };
-  if (row.session_ended_at !== null) return { kind: 'ended' };
-  if (row.session_expires_at <= now) return { kind: 'expired' };
+  const verdict = await judgeSession(db, tokenHash, row, unlock, now);
+  if (verdict !== 'active') return { kind: verdict };
   return {
     kind: 'active',
     owner:

@@ -31,24 +31,37 @@ export interface QueuedPush extends Push {
   id: number;
 }
 
+/** Devices (push tokens) and Web Push subscriptions an account keeps; the oldest give way. */
+export const MAX_PUSH_TOKENS = 10;
+
 /**
- * Records the device's push token for the user. A device token belongs to the account that
- * registered it last, so it is taken away from any other account; an empty token unregisters.
+ * Records the device's push token for the user. A device token belongs to the account that first
+ * registered it until that account signs out on the device or registers another token there:
+ * another account posting it is refused ('taken') and nothing moves. An empty token unregisters.
  */
 export async function savePushToken(
   db: Db,
   entry: { userId: string; client: string; pushToken: string; tokenType: number },
   now: number,
-): Promise<void> {
+): Promise<'saved' | 'taken'> {
   if (entry.pushToken === '') {
-    await db
-      .deleteFrom('push_tokens')
+    await unregisterDevice(db, entry.userId, entry.client);
+    return 'saved';
+  }
+  return db.transaction().execute(async (trx) => {
+    const holder = await trx
+      .selectFrom('push_tokens')
+      .select('user_id')
+      .where('push_token', '=', entry.pushToken)
+      .where('user_id', '!=', entry.userId)
+      .executeTakeFirst();
+    if (holder) return 'taken';
+    const before = await trx
+      .selectFrom('push_tokens')
+      .select('push_token')
       .where('user_id', '=', entry.userId)
       .where('client', '=', entry.client)
-      .execute();
-    return;
-  }
-  await db.transaction().execute(async (trx) => {
+      .executeTakeFirst();
     // One upsert per device: the app registers from several screens at once.
     await trx
       .insertInto('push_tokens')
@@ -58,6 +71,7 @@ export async function savePushToken(
         push_token: entry.pushToken,
         token_type: entry.tokenType,
         updated_at: now,
+        created_at: now,
       })
       .onConflict((oc) =>
         oc.columns(['user_id', 'client']).doUpdateSet({
@@ -67,12 +81,59 @@ export async function savePushToken(
         }),
       )
       .execute();
+    // The token moves between her own devices' entries only.
     await trx
       .deleteFrom('push_tokens')
       .where('push_token', '=', entry.pushToken)
-      .where((eb) => eb.or([eb('user_id', '!=', entry.userId), eb('client', '!=', entry.client)]))
+      .where('user_id', '=', entry.userId)
+      .where('client', '!=', entry.client)
       .execute();
+    const dropped = before && before.push_token !== entry.pushToken ? [before.push_token] : [];
+    const rows = await trx
+      .selectFrom('push_tokens')
+      .select(['push_token', 'client'])
+      .where('user_id', '=', entry.userId)
+      .orderBy('updated_at', 'desc')
+      .orderBy('client')
+      .execute();
+    const surplus = rows.slice(MAX_PUSH_TOKENS);
+    for (const row of surplus) {
+      await trx
+        .deleteFrom('push_tokens')
+        .where('user_id', '=', entry.userId)
+        .where('client', '=', row.client)
+        .execute();
+      dropped.push(row.push_token);
+    }
+    await dropSubscriptionsOf(trx, entry.userId, dropped);
+    return 'saved';
   });
+}
+
+/** The account signed out on the device, or unregistered it: its token is free for others. */
+export async function unregisterDevice(db: Db, userId: string, client: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .deleteFrom('push_tokens')
+      .where('user_id', '=', userId)
+      .where('client', '=', client)
+      .returning('push_token')
+      .execute();
+    await dropSubscriptionsOf(
+      trx,
+      userId,
+      rows.map((row) => row.push_token),
+    );
+  });
+}
+
+async function dropSubscriptionsOf(db: Db, userId: string, pushTokens: string[]): Promise<void> {
+  if (pushTokens.length === 0) return;
+  await db
+    .deleteFrom('web_push_subscriptions')
+    .where('user_id', '=', userId)
+    .where('push_token', 'in', pushTokens)
+    .execute();
 }
 
 export async function pushTokensOf(db: Db, userId: string): Promise<string[]> {

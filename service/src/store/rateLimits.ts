@@ -27,6 +27,11 @@ export async function attemptsTaken(db: Db, limit: Limit, now: number): Promise<
  * stays within the limit.
  */
 export async function takeAttempt(db: Db, limit: Limit, now: number, amount = 1): Promise<boolean> {
+  return (await countAttempt(db, limit, now, amount)) <= limit.max;
+}
+
+/** Counts `amount` under the key in the current window, atomically; answers the window's new total. */
+export async function countAttempt(db: Db, limit: Limit, now: number, amount = 1): Promise<number> {
   const windowStart = windowStartOf(limit, now);
   const row = await db
     .insertInto('rate_limits')
@@ -39,5 +44,16 @@ export async function takeAttempt(db: Db, limit: Limit, now: number, amount = 1)
     )
     .returning('count')
     .executeTakeFirstOrThrow();
-  return Number(row.count) <= limit.max;
+  return Number(row.count);
+}
+
+/** Gives back one attempt counted at `now` (while that window lasts). */
+export async function refundAttempt(db: Db, limit: Limit, now: number): Promise<void> {
+  await db
+    .updateTable('rate_limits')
+    .set({ count: sql<number>`count - 1` })
+    .where('key', '=', limit.key)
+    .where('window_start', '=', windowStartOf(limit, now))
+    .where('count', '>', 0)
+    .execute();
 }

@@ -1,5 +1,6 @@
 // Web Push subscriptions of browser devices, each under the device's push token.
 import type { Db } from '../db/types.ts';
+import { MAX_PUSH_TOKENS } from './pushes.ts';
 
 export interface WebPushSubscription {
   endpoint: string;
@@ -24,6 +25,16 @@ export async function saveSubscription(
         created_at: now,
       })
       .execute();
+    const rows = await trx
+      .selectFrom('web_push_subscriptions')
+      .select('push_token')
+      .where('user_id', '=', entry.userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('push_token')
+      .execute();
+    const surplus = rows.slice(MAX_PUSH_TOKENS).map((row) => row.push_token);
+    if (surplus.length > 0)
+      await trx.deleteFrom('web_push_subscriptions').where('push_token', 'in', surplus).execute();
   });
 }
 

@@ -77,15 +77,32 @@ export async function credentialsOf(db: Db, userId: string): Promise<StoredCrede
   }));
 }
 
+/**
+ * Registers the credential with the account; false, with nothing changed, when its id is another
+ * account's (hers keeps working: an id is never moved).
+ */
 export async function addCredential(
   db: Db,
   userId: string,
   credential: StoredCredential,
   now: number,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    // The same authenticator registered again (or claimed by another account) starts over here.
-    await trx.deleteFrom('webauthn_credentials').where('id', '=', credential.id).execute();
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    // The same authenticator registered again by the same account starts over here.
+    const removed = await trx
+      .deleteFrom('webauthn_credentials')
+      .where('id', '=', credential.id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    const holder =
+      Number(removed.numDeletedRows) > 0
+        ? undefined
+        : await trx
+            .selectFrom('webauthn_credentials')
+            .select('user_id')
+            .where('id', '=', credential.id)
+            .executeTakeFirst();
+    if (holder) return false;
     await trx
       .insertInto('webauthn_credentials')
       .values({
@@ -106,6 +123,15 @@ export async function addCredential(
       .execute();
     const surplus = rows.slice(MAX_CREDENTIALS).map((row) => row.id);
     if (surplus.length > 0) await trx.deleteFrom('webauthn_credentials').where('id', 'in', surplus).execute();
+    return true;
+  });
+}
+
+/** Fingerprint unlock turned off: every credential of the account, and its challenges. */
+export async function removeCredentials(db: Db, userId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('webauthn_credentials').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('webauthn_challenges').where('user_id', '=', userId).execute();
   });
 }
 

@@ -53,6 +53,25 @@ describe('FingerprintPage', () => {
     expect(steps).toEqual(['closeFinger', 'replace /login']);
   });
 
+  it('a tap on the picture tries again after a failed check, once while one runs', async () => {
+    let answer!: (matched: boolean) => void;
+    vi.mocked(FingerPlugin.startFinger)
+      .mockReset()
+      .mockResolvedValueOnce(false)
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const view = lockScreen();
+    await settle();
+    expect(steps).toEqual([]);
+    const picture = view.container.querySelector('button[aria-label="再次验证指纹"]') as HTMLElement;
+    fireEvent.click(picture);
+    fireEvent.click(picture);
+    await settle();
+    expect(FingerPlugin.startFinger).toHaveBeenCalledTimes(2);
+    answer(true);
+    await settle();
+    expect(steps).toEqual(['replace /home']);
+  });
+
   it('a match arriving after "账号登录" does not open home as well', async () => {
     let answer!: (matched: boolean) => void;
     vi.mocked(FingerPlugin.startFinger).mockImplementation(

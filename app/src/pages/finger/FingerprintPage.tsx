@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
 import { useNavigator, useRoute } from '../../platform/navigator/index.ts';
 import { AssetImage } from '../../platform/widgets/AssetImage.tsx';
@@ -9,9 +9,17 @@ export function FingerprintPage() {
   const navigator = useNavigator();
   const route = useRoute();
 
-  useEffect(() => {
-    void startFinger(navigator, () => route.isCurrent);
-  }, []);
+  // One check at a time: a tap on the picture while one runs does nothing.
+  const checking = useRef(false);
+  const check = () => {
+    if (checking.current) return;
+    checking.current = true;
+    void startFinger(navigator, () => route.isCurrent).finally(() => {
+      checking.current = false;
+    });
+  };
+
+  useEffect(check, []);
 
   return (
     <CommonScaffold
@@ -27,7 +35,15 @@ export function FingerprintPage() {
               justifyContent: 'center',
             }}
           >
-            <AssetImage src="images/finger_lock_icon.png" />
+            {/* After a failed or cancelled check, a tap on the picture tries again. */}
+            <button
+              type="button"
+              aria-label="再次验证指纹"
+              onClick={check}
+              style={{ padding: 0, border: 0, background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+            >
+              <AssetImage src="images/finger_lock_icon.png" />
+            </button>
             <div style={{ marginTop: 20 }}>请将手指放在设备指纹识别处</div>
           </div>
           <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', marginBottom: 20 }}>

@@ -6,7 +6,12 @@ import { FingerPlugin } from '../../plugins/FingerPlugin.ts';
  * anything else (no match, cancelled, no sensor, a host failure) leaves the lock screen up.
  */
 export async function startFinger(navigator: NavigatorState, isCurrent: () => boolean): Promise<void> {
-  const matched = await FingerPlugin.startFinger();
+  let matched = false;
+  try {
+    matched = await FingerPlugin.startFinger();
+  } catch {
+    // A host fault is a check that did not match: the screen stays, and a tap on the picture retries.
+  }
   // The user may have chosen "账号登录" meanwhile.
   if (matched === true && isCurrent()) void navigator.pushReplacementNamed('/home');
 }

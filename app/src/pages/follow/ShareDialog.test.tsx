@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeEntity } from '../../model/CodeEntity.ts';
 import { Api } from '../../network/Api.ts';
 import { capturePng } from '../../platform/capture/capturePng.ts';
+import { DOUBLE_TAP_MS } from '../../platform/navigator/index.ts';
 import { renderStack, unmountAll } from '../../platform/navigator/testStack.tsx';
 import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
 import { PushPlugin } from '../../plugins/PushPlugin.ts';
@@ -64,6 +65,26 @@ describe('share dialog', () => {
       expect(screen.getByTestId('invite-card').textContent).toContain('1234567890123');
     },
   );
+
+  it("a double tap shares once; another icon, or the same after a double tap's span, shares again", async () => {
+    open();
+    const wechat = screen.getByRole('button', { name: '微信' });
+    fireEvent.click(wechat);
+    fireEvent.click(wechat);
+    await settle();
+    fireEvent.click(wechat);
+    await settle();
+    expect(SharePlugin.shareImg).toHaveBeenCalledTimes(1);
+    // The other icon is another tap.
+    fireEvent.click(screen.getByRole('button', { name: 'QQ好友' }));
+    await settle();
+    expect(SharePlugin.shareImg).toHaveBeenCalledTimes(2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS)));
+    fireEvent.click(wechat);
+    await settle();
+    expect(SharePlugin.shareImg).toHaveBeenCalledTimes(3);
+    expect(journal.filter((line) => line === 'event share-wechat')).toHaveLength(2);
+  });
 
   it('a failed capture shares nothing and leaves the dialog open', async () => {
     vi.mocked(capturePng).mockRejectedValue(new Error('tainted'));

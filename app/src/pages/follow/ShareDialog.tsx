@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../../network/Api.ts';
 import { capturePng } from '../../platform/capture/capturePng.ts';
 import { debugPrint } from '../../platform/log/debugPrint.ts';
-import { showGeneralDialog, useNavigator } from '../../platform/navigator/index.ts';
+import { DOUBLE_TAP_MS, showGeneralDialog, useNavigator } from '../../platform/navigator/index.ts';
 import { AssetImage } from '../../platform/widgets/AssetImage.tsx';
 import { FittedText } from '../../platform/widgets/FittedText.tsx';
 import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
@@ -20,6 +20,9 @@ export function ShareDialog() {
   const [code, setCode] = useState('');
   const card = useRef<HTMLDivElement>(null);
   const codeRequest = useRef<Promise<unknown> | null>(null);
+  // One share per tap: a tap while a share is on its way, or on the same icon within a double tap's
+  // span after it, belongs to the tap that shared.
+  const sharing = useRef<{ platform: string; until: number } | null>(null);
 
   useEffect(() => {
     let open = true;
@@ -36,6 +39,7 @@ export function ShareDialog() {
 
   /** Captures the card at the device's pixel ratio and shares the PNG; a failure leaves the dialog as it is. */
   const shareImg = async (platform: string) => {
+    sharing.current = { platform, until: Number.POSITIVE_INFINITY };
     try {
       // A tap before the code has arrived shares the card with its code, once the answer is in.
       await codeRequest.current;
@@ -45,6 +49,8 @@ export function ShareDialog() {
       SharePlugin.shareImg(await capturePng(boundary), platform);
     } catch (error) {
       debugPrint(`ShareDialog: sharing the card failed: ${String(error)}`);
+    } finally {
+      sharing.current = { platform, until: performance.now() + DOUBLE_TAP_MS };
     }
   };
 
@@ -53,6 +59,9 @@ export function ShareDialog() {
       type="button"
       aria-label={label}
       onClick={() => {
+        const last = sharing.current;
+        const inFlight = last?.until === Number.POSITIVE_INFINITY;
+        if (last && (inFlight || last.platform === platform) && performance.now() < last.until) return;
         AnalyticsPlugin.onEvent(event);
         void shareImg(platform);
       }}

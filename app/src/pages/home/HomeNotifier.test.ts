@@ -106,17 +106,21 @@ describe('HomeNotifier', () => {
   });
 
   it.each([
-    ['another service error', serviceError(40009)],
-    ['a transport failure', new RequestError('connectTimeout', 'timeout')],
-  ])('%s leaves the cycle absent and no-record as it was, and notifies', async (_name, error) => {
-    await answer(0, { id: 'c2', nextId: 'c3' });
-    notifier.next();
-    requests[1]!.fail(error);
-    await settle();
-    expect(notifier.homeEntity).toBeUndefined();
-    expect(notifier.noRecord).toBe(false);
-    expect(notified).toBe(2);
-  });
+    ['another service error', serviceError(40009), undefined],
+    // A refresh that fails for want of a network never blanks what is on screen.
+    ['a transport failure', new RequestError('connectTimeout', 'timeout'), 'c2'],
+  ])(
+    '%s leaves no-record as it was, the cycle shown as it says, and notifies',
+    async (_name, error, shown) => {
+      await answer(0, { id: 'c2', nextId: 'c3' });
+      notifier.next();
+      requests[1]!.fail(error);
+      await settle();
+      expect(notifier.homeEntity?.id).toBe(shown);
+      expect(notifier.noRecord).toBe(false);
+      expect(notified).toBe(2);
+    },
+  );
 
   it('after dispose the refresh event starts nothing and a late answer tells nobody', async () => {
     notifier.dispose();

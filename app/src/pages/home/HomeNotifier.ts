@@ -3,7 +3,8 @@ import { RefreshHomeEvent } from '../../events/RefreshHomeEvent.ts';
 import { ErrorEntity } from '../../model/ErrorEntity.ts';
 import type { HomeEntity } from '../../model/HomeEntity.ts';
 import { Api } from '../../network/Api.ts';
-import { RequestError } from '../../network/RequestError.ts';
+import { ReadCache } from '../../network/ReadCache.ts';
+import { isTransportFailure, RequestError } from '../../network/RequestError.ts';
 import { ChangeNotifier } from '../../platform/notifier/ChangeNotifier.ts';
 import { createNotifierContext } from '../../platform/notifier/createNotifierContext.ts';
 import { takePrefetched } from './homePrefetch.ts';
@@ -29,9 +30,12 @@ export class HomeNotifier extends ChangeNotifier {
       .eventBus.on(RefreshHomeEvent)
       .listen(() => void this.getData());
     const early = takePrefetched();
-    // An early answer that is already here is drawn in the first frame.
+    // An early answer that is already here is drawn in the first frame; else the kept one, if any.
     if (early?.answer) this.homeEntity = early.answer;
-    else void this.load('', early?.request);
+    else {
+      this.homeEntity = ReadCache.kept<HomeEntity>('home', 'HomeEntity')?.value;
+      void this.load('', early?.request);
+    }
   }
 
   /** Loads the cycle `id`; the empty id is the cycle that contains today. */
@@ -43,6 +47,7 @@ export class HomeNotifier extends ChangeNotifier {
     if (this.disposed) return;
     const seq = ++this.loadSeq;
     // Listeners are not told yet: the screen keeps what it drew until the answer.
+    const shown = this.homeEntity;
     this.homeEntity = undefined;
     let answer: HomeEntity;
     try {
@@ -51,6 +56,8 @@ export class HomeNotifier extends ChangeNotifier {
       if (!(error instanceof RequestError)) throw error;
       if (seq !== this.loadSeq) return;
       if (error.error instanceof ErrorEntity && error.error.code === NO_RECORD_CODE) this.noRecord = true;
+      // A refresh that fails never blanks what is on screen.
+      else if (isTransportFailure(error)) this.homeEntity = shown;
       this.notifyListeners();
       return;
     }

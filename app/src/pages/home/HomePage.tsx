@@ -9,6 +9,7 @@ import { useScreenWidth } from '../../platform/screen/useScreenWidth.ts';
 import { useDrawer } from '../../platform/widgets/Drawer.tsx';
 import { PictureBox } from '../../platform/widgets/PictureBox.tsx';
 import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
+import { SyncStatusLine } from '../sync/SyncStatusLine.tsx';
 import { HomeBanner } from './banner/HomeBanner.tsx';
 import { HomeArrow } from './circle/HomeArrow.tsx';
 import { HomeCircle } from './circle/HomeCircle.tsx';
@@ -64,6 +65,7 @@ function LazyHomeDrawer() {
 function HomeBody() {
   const width = useScreenWidth();
   const userNotifier = UserNotifier.get();
+  const homeNotifier = HomeNotifier.get();
   // The drawer's user block is ready by the time it is first opened.
   useEffect(() => void userNotifier.entity, []);
   // Registered before the frame's own handler, so it runs after it: only when the back really leaves.
@@ -73,6 +75,7 @@ function HomeBody() {
   });
   return (
     <div data-home-scroll style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <SyncStatusLine kept="home" watch={homeNotifier} />
       <div style={{ position: 'relative', width, height: width }}>
         <HomeCircle width={width} />
         <HomeTitle />

@@ -10,12 +10,15 @@ export function KnowledgePage() {
       pageName="/knowledge"
       background="linear-gradient(to bottom, #FE5386, #FF8F70)"
       body={
+        // The gradient fills the screen; the scrolling column sits inside the safe area, so nothing
+        // scrolls under the status bar or the home indicator.
         <div
+          data-scroll="knowledge"
           style={{
             flex: '1 1 auto',
             minHeight: 0,
             overflowY: 'auto',
-            padding: 'var(--safe-top) var(--safe-right) var(--safe-bottom) var(--safe-left)',
+            margin: 'var(--safe-top) var(--safe-right) var(--safe-bottom) var(--safe-left)',
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -15,6 +15,7 @@ import { InkWell } from '../../platform/widgets/InkWell.tsx';
 import { ListView } from '../../platform/widgets/ListView.tsx';
 import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
+import { SyncStatusLine } from '../sync/SyncStatusLine.tsx';
 import { MakeLoveNotifier } from './MakeLoveNotifier.ts';
 import { pagedListBody } from './pagedListBody.tsx';
 import { RecordListLoading, RecordListNoMore } from './RecordListEnd.tsx';
@@ -122,7 +123,12 @@ export function RecordDeleteSex() {
     <CommonScaffold
       pageName="/recordDeleteSex"
       appBar={<CommonAppBar title="删除爱爱记录" />}
-      body={<MakeLoveList notifier={notifier} />}
+      body={
+        <>
+          <SyncStatusLine kept="love" watch={notifier} />
+          <MakeLoveList notifier={notifier} />
+        </>
+      }
     />
   );
 }

@@ -8,7 +8,7 @@ import type { NavigatorState } from '../../platform/navigator/index.ts';
 import type { RecordNotifier } from './RecordNotifier.ts';
 
 /** A refused or failed request has already been shown by the HTTP layer; nothing else happens. */
-async function accepted(request: Promise<void>): Promise<boolean> {
+async function accepted(request: Promise<unknown>): Promise<boolean> {
   try {
     await request;
     return true;

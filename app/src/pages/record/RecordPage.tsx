@@ -3,6 +3,7 @@ import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
 import { useListenable } from '../../platform/notifier/useListenable.ts';
 import { ListView } from '../../platform/widgets/ListView.tsx';
+import { SyncStatusLine } from '../sync/SyncStatusLine.tsx';
 import { pagedListBody } from './pagedListBody.tsx';
 import { RecordListLoading, RecordListNoMore } from './RecordListEnd.tsx';
 import { RecordListHeader } from './RecordListHeader.tsx';
@@ -53,7 +54,12 @@ export function RecordPage() {
       <CommonScaffold
         pageName="/record"
         appBar={<CommonAppBar title="全部记录" />}
-        body={<RecordList notifier={notifier} />}
+        body={
+          <>
+            <SyncStatusLine kept="record" watch={notifier} />
+            <RecordList notifier={notifier} />
+          </>
+        }
       />
     </RecordNotifierContext.Provider>
   );

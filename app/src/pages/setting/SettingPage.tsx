@@ -53,10 +53,8 @@ export function SettingPage() {
                 label="指纹解锁"
                 value={fingerprint}
                 activeColor="#FE5B83"
-                onChange={(on) => {
-                  setFingerprint(on);
-                  void state.setFingerprint(on);
-                }}
+                // The switch moves when the state says so: on only after the sensor's answer.
+                onChange={(on) => void state.setFingerprint(on)}
               />
             }
           />
@@ -65,7 +63,7 @@ export function SettingPage() {
           <RowDivider />
           <SettingRow label="导入数据" onTap={() => void importData(navigator)} trailing={<ForwardArrow />} />
           <div style={{ height: 16, flex: 'none' }} />
-          <SettingRow label="退出登录" onTap={() => LogoutUtils.logout()} />
+          <SettingRow label="退出登录" onTap={() => LogoutUtils.signOut()} />
           <div style={{ height: 16, flex: 'none' }} />
           <SettingRow label="注销账号" onTap={() => deleteAccount(navigator)} />
         </>

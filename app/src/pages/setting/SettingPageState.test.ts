@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/Global.ts';
 import { Api } from '../../network/Api.ts';
+import { MissingPluginException } from '../../platform/channel/MissingPluginException.ts';
 import type { PreferenceStore } from '../../platform/prefs/PreferenceStore.ts';
 import { FingerPlugin } from '../../plugins/FingerPlugin.ts';
 import { NotificationPlugin } from '../../plugins/NotificationPlugin.ts';
@@ -90,6 +91,16 @@ describe('fingerprint switch', () => {
     await start().setFingerprint(true);
     expect(shown.fingerprint).toEqual(expected);
     expect(stored.get('useFingerprint')).toBe(kept);
+  });
+
+  it.each([
+    ['is missing', new MissingPluginException('com.tarnix.lunoria/finger', 'hasFinger')],
+    ['fails otherwise', new TypeError('the host answered a string, not a boolean')],
+  ])("stays off when the host's hasFinger %s, storing nothing", async (_, failure) => {
+    vi.spyOn(FingerPlugin, 'hasFinger').mockRejectedValue(failure);
+    await expect(start().setFingerprint(true)).resolves.toBeUndefined();
+    expect(shown.fingerprint).toEqual([false]);
+    expect(stored.get('useFingerprint')).toBeUndefined();
   });
 
   it('turned off at once, without asking for a finger', async () => {

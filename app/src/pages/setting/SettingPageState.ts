@@ -1,3 +1,4 @@
+import { BaseValue } from '../../common/BaseValue.ts';
 import { Global } from '../../common/Global.ts';
 import { Api } from '../../network/Api.ts';
 import { SWITCH_NOTIFICATION } from '../../network/settingSwitches.ts';
@@ -59,13 +60,33 @@ export class SettingPageState {
     );
   }
 
-  /** On only where the device can authenticate a fingerprint; off at once. */
+  /**
+   * On only after the device says it can authenticate a fingerprint (any failure leaves it off); off
+   * at once, except in a browser, where the service holds the lock: off once it has forgotten the
+   * credentials.
+   */
   async setFingerprint(on: boolean): Promise<void> {
     if (!on) {
+      if (BaseValue.channel === 'web') {
+        try {
+          await Api.fingerprintOff();
+        } catch (error) {
+          debugPrint(`SettingPage: turning fingerprint unlock off: ${String(error)}`);
+          this.view.showFingerprint(this.fingerprint);
+          return;
+        }
+      }
       this.store(false);
       return;
     }
-    if (await FingerPlugin.hasFinger()) this.store(true);
+    let usable = false;
+    try {
+      usable = (await FingerPlugin.hasFinger()) === true;
+    } catch (error) {
+      // A host without the method, or with a wrong answer, has no fingerprint to offer.
+      debugPrint(`SettingPage: hasFinger: ${String(error)}`);
+    }
+    if (usable) this.store(true);
     else this.view.showFingerprint(this.fingerprint);
   }
 

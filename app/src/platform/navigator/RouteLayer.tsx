@@ -1,7 +1,8 @@
 import type { JSX } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { RouteContext } from './hooks.ts';
 import type { NavigatorState } from './NavigatorState.ts';
+import { gatePointers } from './PointerGate.ts';
 import { PopupRoute } from './PopupRoute.ts';
 import type { Route } from './Route.ts';
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
@@ -63,6 +64,13 @@ export function RouteLayer(props: {
     [route],
   );
   const { elements } = route;
+  useLayoutEffect(() => {
+    if (!(route instanceof PopupRoute) || !elements.layer) return;
+    return gatePointers(elements.layer, {
+      ready: () => route.phase === 'idle' && route.isCurrent,
+      onBarrier: (element) => element === elements.barrier,
+    });
+  }, [route]);
   const layerStyle: Style = { ...fill, overflow: 'hidden', visibility: props.hidden ? 'hidden' : undefined };
   const covered = {
     inert: props.inert,

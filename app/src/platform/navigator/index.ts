@@ -7,6 +7,7 @@ export { NavigatorKey } from './NavigatorKey.ts';
 export type { NavigatorObserver } from './NavigatorState.ts';
 export { NavigatorState } from './NavigatorState.ts';
 export { PageRoute, type PageTransition } from './PageRoute.ts';
+export { DOUBLE_TAP_MS } from './PointerGate.ts';
 export { type PopupLayout, PopupRoute } from './PopupRoute.ts';
 export { showDialog, showGeneralDialog, showModalBottomSheet } from './popups.ts';
 export type { Frame, RouteSettings, WillPopHandler } from './Route.ts';

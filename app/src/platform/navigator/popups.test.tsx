@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/dom';
+import { fireEvent, screen, waitFor } from '@testing-library/dom';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useNavigator } from './hooks.ts';
 import type { NavigatorState } from './NavigatorState.ts';
+import { DOUBLE_TAP_MS } from './PointerGate.ts';
 import { showDialog, showGeneralDialog, showModalBottomSheet } from './popups.ts';
 import { renderStack, unmountAll } from './testStack.tsx';
 
@@ -83,5 +84,80 @@ describe.each(kinds)('%s', (_, show) => {
       fireEvent.click(screen.getByText('pick'));
     });
     await expect(result).resolves.toBe('picked');
+  });
+});
+
+describe('a popup and the pointer sequences around it', () => {
+  // A tap: down, up and the click the browser makes of them, on one element.
+  const tap = (element: Element, pointerId = 1) => {
+    fireEvent.pointerDown(element, { pointerId });
+    fireEvent.pointerUp(element, { pointerId });
+    fireEvent.click(element, { detail: 1 });
+  };
+  const inPlace = async (navigator: () => NavigatorState) =>
+    waitFor(() => expect(navigator().routes.at(-1)?.phase).toBe('idle'), { timeout: 2000 });
+
+  it.each(kinds)('%s: ignores the lift of a finger that was down before it opened', async (_, show) => {
+    const { result, navigator } = open(show, true);
+    await inPlace(navigator);
+    const pick = screen.getByText('pick');
+    // The rest of a long press begun on the page below: only its lift and click reach the popup.
+    fireEvent.pointerUp(pick, { pointerId: 1 });
+    fireEvent.click(pick, { detail: 1 });
+    fireEvent.pointerUp(barrier(), { pointerId: 1 });
+    fireEvent.click(barrier(), { detail: 1 });
+    expect(navigator().routes.length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS));
+    tap(pick, 2);
+    await expect(result).resolves.toBe('picked');
+  });
+
+  it.each(kinds)('%s: a tap during its entrance does nothing, one after it acts', async (_, show) => {
+    const { result, navigator } = open(show, true);
+    expect(navigator().routes.at(-1)?.phase).toBe('entering');
+    tap(screen.getByText('pick'));
+    tap(barrier(), 2);
+    expect(navigator().routes.length).toBe(2);
+    await inPlace(navigator);
+    tap(screen.getByText('pick'), 3);
+    await expect(result).resolves.toBe('picked');
+  });
+
+  it("its barrier waits out a double tap's span even after a quicker entrance", async () => {
+    const { result, navigator } = open(
+      (nav) =>
+        showGeneralDialog(nav, {
+          pageBuilder: () => <Choice />,
+          barrierDismissible: true,
+          transitionDuration: 10,
+        }),
+      true,
+    );
+    await inPlace(navigator);
+    tap(barrier());
+    expect(navigator().routes.length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS));
+    tap(barrier(), 2);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('lets a touch of its own through and cancels one that began in its entrance', async () => {
+    const { navigator } = open((nav) => showModalBottomSheet(nav, () => <Choice />), true);
+    const pick = screen.getByText('pick');
+    const early = new TouchEvent('touchstart', {
+      bubbles: true,
+      cancelable: true,
+      changedTouches: [{ identifier: 1, target: pick } as unknown as Touch],
+    });
+    pick.dispatchEvent(early);
+    expect(early.defaultPrevented).toBe(true);
+    await inPlace(navigator);
+    const later = new TouchEvent('touchstart', {
+      bubbles: true,
+      cancelable: true,
+      changedTouches: [{ identifier: 2, target: pick } as unknown as Touch],
+    });
+    pick.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
   });
 });

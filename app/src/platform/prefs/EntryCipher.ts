@@ -26,7 +26,7 @@ export class EntryCipher {
    * the key kept in `db`, made and stored first when there is none.
    * Throws when the platform has no WebCrypto (an insecure context) or the key cannot be kept.
    */
-  static async load(db: PrefsDatabase, storedKey?: unknown): Promise<EntryCipher> {
+  static async load(db: Pick<PrefsDatabase, 'entryKey'>, storedKey?: unknown): Promise<EntryCipher> {
     const subtle = globalThis.crypto?.subtle;
     if (subtle === undefined) throw new Error('WebCrypto is not available');
     if (isUsableKey(storedKey)) return new EntryCipher(storedKey);

@@ -12,6 +12,8 @@ export interface WebViewCallbacks {
   /** Called before each navigation the page starts (links, location changes); must decide at once. */
   navigationDelegate?: (request: NavigationRequest) => NavigationDecision;
   onPageFinished?: (url: string) => void;
+  /** The finished page's title changed (a same-document navigation, or the page's own script). */
+  onTitleChanged?: (title: string) => void;
   /** A link asked for a download; the web view itself downloads nothing. */
   onDownloadRequest?: (url: string) => void;
 }
@@ -31,6 +33,12 @@ interface NavigationLike extends EventTarget {
 type FrameWindow = Window & { navigation?: NavigationLike; eval(source: string): unknown };
 
 const POLL_MS = 50;
+
+/** Whether a changed node is the head's title, its text, or the head (a title added or removed). */
+function inTitle(node: Node): boolean {
+  const name = node.nodeName;
+  return name === 'TITLE' || name === 'HEAD' || node.parentNode?.nodeName === 'TITLE';
+}
 /** A document that takes longer than this to appear is left to the frame's load event. */
 const POLL_LIMIT_MS = 30_000;
 
@@ -49,6 +57,7 @@ export class WebViewController {
   /** The document whose navigations are watched, and the one last reported finished. */
   private watchedDoc: Document | null = null;
   private finishedDoc: Document | null = null;
+  private reportedTitle: string | null = null;
   /** While a new document is due: the one being left, and the poll that looks for its successor. */
   private leaving: Document | null = null;
   private poll: ReturnType<typeof setInterval> | null = null;
@@ -202,6 +211,7 @@ export class WebViewController {
       this.stopPolling();
       if (this.finishedDoc === doc) return;
       this.finishedDoc = doc;
+      this.reportedTitle = doc.title;
       this.lastUrl = this.currentUrl();
       this.callbacks.onPageFinished?.(this.currentUrl());
     }
@@ -218,13 +228,29 @@ export class WebViewController {
     // A navigation that stayed in this document (history API) brings no new one: stop looking.
     const stayed = () => {
       if (this.frame.contentDocument === doc) this.stopPolling();
+      this.reportTitle(doc);
     };
+    // Pages set their title when they show another part of themselves, often after the navigation.
+    const titles = new MutationObserver((records) => {
+      if (records.some((record) => inTitle(record.target))) this.reportTitle(doc);
+    });
+    titles.observe(doc, { childList: true, subtree: true, characterData: true });
     navigation.addEventListener('navigate', listener);
     navigation.addEventListener('navigatesuccess', stayed);
     this.detachListener = () => {
+      titles.disconnect();
       navigation.removeEventListener('navigate', listener);
       navigation.removeEventListener('navigatesuccess', stayed);
     };
+  }
+
+  /** Tells a new title of the finished document once. */
+  private reportTitle(doc: Document): void {
+    if (doc !== this.finishedDoc || this.frame.contentDocument !== doc) return;
+    const title = doc.title;
+    if (title === this.reportedTitle) return;
+    this.reportedTitle = title;
+    this.callbacks.onTitleChanged?.(title);
   }
 
   private finishPlainFrame(): void {

@@ -15,16 +15,26 @@ export interface InkWellProps {
 }
 
 const LONG_PRESS_MS = 500;
+/** Movement that makes a press a drag (a scroll, a back swipe) rather than a long press. */
+export const LONG_PRESS_SLOP = 6;
 
 /** Touch feedback: a splash grows from the touch point, clipped to the shape. */
 export function InkWell(props: InkWellProps) {
   const host = useRef<HTMLDivElement>(null);
   const longPressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
   const clearTimer = () => {
     if (longPressTimer.current !== null) clearTimeout(longPressTimer.current);
     longPressTimer.current = null;
+    pressedAt.current = null;
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const start = pressedAt.current;
+    if (!start) return;
+    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP) clearTimer();
   };
 
   const splash = (event: PointerEvent) => {
@@ -61,7 +71,10 @@ export function InkWell(props: InkWellProps) {
     splash(event);
     if (props.onLongPress) {
       clearTimer();
+      pressedAt.current = { x: event.clientX, y: event.clientY };
       longPressTimer.current = setTimeout(() => {
+        longPressTimer.current = null;
+        pressedAt.current = null;
         longPressed.current = true;
         props.onLongPress?.();
       }, LONG_PRESS_MS);
@@ -95,6 +108,7 @@ export function InkWell(props: InkWellProps) {
         ...props.style,
       }}
       onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
       onPointerUp={clearTimer}
       onPointerCancel={clearTimer}
       onPointerLeave={clearTimer}

@@ -19,15 +19,21 @@ export async function baseService(app: FastifyInstance, ctx: ServiceContext): Pr
     return ok(stored);
   });
 
+  // Device plumbing, sent at launch before any unlock: a locked session may register its device.
   app.post('/base/pushtoken', async (request) => {
-    const caller = await signedIn(ctx, request);
+    const caller = await signedIn(ctx, request, { whileLocked: true });
     const client = request.headers['kx-client'];
     if (typeof client !== 'string' || client === '' || client.length > 256 || !isStorableText(client))
       throw failures.badParameter('kx-client');
     const fields = bodyFields(request.body);
     const pushToken = textField(fields, 'pushToken', 512);
     const tokenType = int32Field(fields, 'pushTokenType');
-    await savePushToken(ctx.db, { userId: caller.user.id, client, pushToken, tokenType }, ctx.now());
+    const saved = await savePushToken(
+      ctx.db,
+      { userId: caller.user.id, client, pushToken, tokenType },
+      ctx.now(),
+    );
+    if (saved === 'taken') throw failures.pushTokenTaken();
     return done;
   });
 

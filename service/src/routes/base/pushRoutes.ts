@@ -14,7 +14,7 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // The stream of a device whose push token the signed-in user registered: no one else's pushes.
   app.get('/base/push/stream', async (request, reply) => {
-    const caller = await signedIn(ctx, request);
+    const caller = await signedIn(ctx, request, { whileLocked: true });
     const pushToken = queryText(request.query, 'pushToken', 512);
     if (!pushToken) throw failures.badParameter('pushToken');
     if (!(await ownsPushToken(ctx.db, caller.user.id, pushToken))) throw failures.badParameter('pushToken');
@@ -22,12 +22,12 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/base/webpush/key', async (request) => {
-    await signedIn(ctx, request);
+    await signedIn(ctx, request, { whileLocked: true });
     return ok({ publicKey: ctx.config.webPush?.publicKey ?? '' });
   });
 
   app.post('/base/webpush/subscribe', async (request) => {
-    const caller = await signedIn(ctx, request);
+    const caller = await signedIn(ctx, request, { whileLocked: true });
     const fields = bodyFields(request.body);
     const pushToken = textField(fields, 'pushToken', 512);
     if (!(await ownsPushToken(ctx.db, caller.user.id, pushToken))) throw failures.badParameter('pushToken');

@@ -6,19 +6,19 @@ import { actor, signedIn } from '../../http/authenticate.ts';
 import { ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, queryText, textField } from '../../http/input.ts';
-import { deliverPush } from '../../push/deliverPush.ts';
 import { tellLinkEnded } from '../../push/linkEnded.ts';
+import { pushToAccount } from '../../push/pushToAccount.ts';
 import { findUser } from '../../store/accounts.ts';
+import { FOLLOW_WORK_BITS, workChallenge, workDone } from '../../store/followWork.ts';
 import { codeDigits, groupedCode } from '../../store/inviteCodeText.ts';
 import { claimCode, createLink, deleteLink, findCode, inviteCode, linkOf } from '../../store/partners.ts';
-import { pushTokensOf } from '../../store/pushes.ts';
-import { attemptsTaken, takeAttempt } from '../../store/rateLimits.ts';
+import { attemptsTaken, countAttempt, refundAttempt, takeAttempt } from '../../store/rateLimits.ts';
 
 const HOUR = 60 * 60 * 1000;
-/** Link attempts allowed per hour: per account, and per client address against many-account guessing. */
-const FOLLOW_ATTEMPTS_PER_ACCOUNT = 10;
-const FOLLOW_ATTEMPTS_PER_ADDRESS = 50;
-/** Counter of wrong codes from everyone: many accounts on many addresses still guess within it. */
+/** Wrong codes allowed per hour: per account, and per client address against many-account guessing. */
+const FOLLOW_MISSES_PER_ACCOUNT = 10;
+const FOLLOW_MISSES_PER_ADDRESS = 50;
+/** Counter of wrong codes from everyone: past its budget, callers already failing do a proof of work. */
 const FAILED_GUESSES_KEY = 'follow:failed';
 
 export const followMessages = {
@@ -55,46 +55,72 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/follow', async (request) => {
     const caller = (await signedIn(ctx, request)).user;
-    const typed = textField(bodyFields(request.body), 'code', 64).trim();
+    const fields = bodyFields(request.body);
+    const typed = textField(fields, 'code', 64).trim();
     if (typed === '') return refuse(followMessages.empty);
     const code = codeDigits(typed);
     if (code === undefined) return refuse(followMessages.format);
 
+    // Only wrong codes count, and only against whoever sent them: nobody's misses block another's
+    // code. Each attempt holds its place in the account's and the address's counts at once (so
+    // parallel guesses cannot all slip under the limit) and gives it back unless it missed.
     const now = ctx.now();
-    const failedGuesses = { key: FAILED_GUESSES_KEY, max: ctx.config.failedGuessesPerHour, windowMs: HOUR };
-    if ((await attemptsTaken(ctx.db, failedGuesses, now)) >= failedGuesses.max)
-      return refuse(followMessages.busy);
-    const withinLimits =
-      (await takeAttempt(
-        ctx.db,
-        { key: `follow:user:${caller.id}`, max: FOLLOW_ATTEMPTS_PER_ACCOUNT, windowMs: HOUR },
-        now,
-      )) &&
-      (await takeAttempt(
-        ctx.db,
-        { key: `follow:ip:${request.ip}`, max: FOLLOW_ATTEMPTS_PER_ADDRESS, windowMs: HOUR },
-        now,
-      ));
-    if (!withinLimits) return refuse(followMessages.tooMany);
-
-    if (await linkOf(ctx.db, caller.id)) return refuse(followMessages.alreadyLinked);
-    const invite = await findCode(ctx.db, code);
-    // A code that links nobody spends the service-wide budget of wrong guesses.
-    const wrongCode = async (msg: string) => {
-      await takeAttempt(ctx.db, failedGuesses, now);
-      return refuse(msg);
+    const limits = {
+      account: { key: `follow:miss:user:${caller.id}`, max: FOLLOW_MISSES_PER_ACCOUNT, windowMs: HOUR },
+      address: { key: `follow:miss:ip:${request.ip}`, max: FOLLOW_MISSES_PER_ADDRESS, windowMs: HOUR },
+      everyone: { key: FAILED_GUESSES_KEY, max: ctx.config.failedGuessesPerHour, windowMs: HOUR },
     };
-    if (!invite) return wrongCode(followMessages.unknown);
-    if (invite.owner_id === caller.id) return refuse(followMessages.own);
-    if (invite.used_at !== null) return wrongCode(followMessages.used);
-    if (invite.expires_at <= now) return wrongCode(followMessages.expired);
-    if (await linkOf(ctx.db, invite.owner_id)) return refuse(followMessages.ownerTaken);
+    const accountMisses = (await countAttempt(ctx.db, limits.account, now)) - 1;
+    const addressMisses = (await countAttempt(ctx.db, limits.address, now)) - 1;
+    let missed = false;
+    try {
+      if (accountMisses >= limits.account.max) return refuse(followMessages.tooMany);
+      const addressSpent = addressMisses >= limits.address.max;
+      if (addressSpent && accountMisses > 0) return refuse(followMessages.tooMany);
+      // A spent address, or a busy service and a caller already failing: a short proof of work first.
+      const failing = accountMisses > 0 || addressMisses > 0;
+      const busy = failing && (await attemptsTaken(ctx.db, limits.everyone, now)) >= limits.everyone.max;
+      if ((addressSpent || busy) && !workDone(caller.id, code, fields.work, now)) {
+        return ok({
+          msg: followMessages.busy,
+          result: false,
+          workChallenge: workChallenge(caller.id, code, now),
+          workBits: FOLLOW_WORK_BITS,
+        });
+      }
+      const outcome = await linkWith(caller, code, now);
+      missed = outcome.missed;
+      if (missed) await takeAttempt(ctx.db, limits.everyone, now);
+      return outcome.answer;
+    } finally {
+      if (!missed) {
+        await refundAttempt(ctx.db, limits.account, now);
+        await refundAttempt(ctx.db, limits.address, now);
+      }
+    }
+  });
+
+  /** The link itself once the limits let the attempt through; `missed` for a code that links nobody. */
+  async function linkWith(
+    caller: { id: string },
+    code: string,
+    now: number,
+  ): Promise<{ answer: ReturnType<typeof refuse>; missed: boolean }> {
+    const answer = (msg: string, result = false) => ({ answer: ok({ msg, result }), missed: false });
+    const miss = (msg: string) => ({ answer: refuse(msg), missed: true });
+    if (await linkOf(ctx.db, caller.id)) return answer(followMessages.alreadyLinked);
+    const invite = await findCode(ctx.db, code);
+    if (!invite) return miss(followMessages.unknown);
+    if (invite.owner_id === caller.id) return answer(followMessages.own);
+    if (invite.used_at !== null) return miss(followMessages.used);
+    if (invite.expires_at <= now) return miss(followMessages.expired);
+    if (await linkOf(ctx.db, invite.owner_id)) return answer(followMessages.ownerTaken);
     const ownRecord = await ctx.db
       .selectFrom('periods')
       .select('id')
       .where('user_id', '=', caller.id)
       .executeTakeFirst();
-    if (ownRecord) return refuse(followMessages.ownRecords);
+    if (ownRecord) return answer(followMessages.ownRecords);
 
     try {
       const linked = await ctx.db.transaction().execute(async (trx) => {
@@ -102,21 +128,19 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         await createLink(trx, invite.owner_id, caller.id, now);
         return true;
       });
-      if (!linked) return refuse(followMessages.used);
+      if (!linked) return answer(followMessages.used);
     } catch (error) {
       // Someone else linked with either side in the meantime.
-      if (isUniqueViolation(error)) return refuse(followMessages.ownerTaken);
+      if (isUniqueViolation(error)) return answer(followMessages.ownerTaken);
       throw error;
     }
 
-    for (const pushToken of await pushTokensOf(ctx.db, invite.owner_id)) {
-      await deliverPush(ctx, pushToken, {
-        method: 'dealWithNotificationMessage',
-        argument: ctx.config.bindDeepLink,
-      });
-    }
-    return ok({ msg: followMessages.linked, result: true });
-  });
+    await pushToAccount(ctx, invite.owner_id, {
+      method: 'dealWithNotificationMessage',
+      argument: ctx.config.bindDeepLink,
+    });
+    return answer(followMessages.linked, true);
+  }
 
   // type 0: not linked; 1: the caller is the owner and this is her partner; 2: the caller is the partner.
   app.get('/follow/info', async (request) => {

@@ -2,11 +2,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
-import { sideOf, signedIn } from '../../http/authenticate.ts';
-import { ok } from '../../http/envelope.ts';
+import { fromBrowserHost, sideOf, signedIn, UNLOCK_HEADER } from '../../http/authenticate.ts';
+import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
-import { createUser, findUserByOpenid, setTimeZone, startSession, updateUser } from '../../store/accounts.ts';
+import {
+  createUser,
+  endSession,
+  findUserByOpenid,
+  mintUnlockProof,
+  sessionState,
+  setTimeZone,
+  startSession,
+  updateUser,
+} from '../../store/accounts.ts';
+import { unregisterDevice } from '../../store/pushes.ts';
 import { headerZone, requestZone } from '../../timeZones.ts';
 import { wechatProfile } from '../../wechat/wechatProfile.ts';
 import { userEntity } from './entities.ts';
@@ -18,7 +28,7 @@ function authorisationCode(body: unknown): string {
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/login/wx', async (request) => {
+  app.post('/login/wx', async (request, reply) => {
     const profile = await wechatProfile(ctx, authorisationCode(request.body));
     const signIn = () =>
       ctx.db.transaction().execute(async (trx) => {
@@ -52,7 +62,10 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           user.time_zone = zone;
         }
         // One signed-in device per account: earlier sessions end here.
-        const token = await startSession(trx, user.id, now, { endOthers: true });
+        const token = await startSession(trx, user.id, now, {
+          endOthers: true,
+          webHost: fromBrowserHost(request),
+        });
         return { user, token };
       });
     // Two first sign-ins of one WeChat user can race to create the account; the loser signs in.
@@ -60,7 +73,22 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (isUniqueViolation(error)) return signIn();
       throw error;
     });
+    // A fresh sign-in proves who she is: this launch needs no fingerprint unlock on top.
+    reply.header(UNLOCK_HEADER, await mintUnlockProof(ctx.db, token, ctx.now()));
     return ok({ token, user: await userEntity(ctx, await sideOf(ctx.db, user), requestZone(ctx, request)) });
+  });
+
+  // Sign-out: the token ends here; the app signs out locally whatever the answer.
+  app.post('/logout', async (request) => {
+    const token = request.headers['kx-token'];
+    if (typeof token !== 'string' || token === '' || token.length > 512) throw failures.notSignedIn();
+    const caller = await sessionState(ctx.db, token, ctx.now(), 'exempt');
+    // Signing out on the device gives its push token up, so another account may register it.
+    const client = request.headers['kx-client'];
+    if (caller.kind === 'active' && typeof client === 'string' && client !== '')
+      await unregisterDevice(ctx.db, caller.user.id, client);
+    await endSession(ctx.db, token);
+    return done;
   });
 
   app.post('/login/bind/wx', async (request) => {

@@ -8,16 +8,18 @@ import {
   verifyAuthenticationResponse,
   verifyRegistrationResponse,
 } from '@simplewebauthn/server';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import { signedIn } from '../../http/authenticate.ts';
-import { ok } from '../../http/envelope.ts';
+import { signedIn, UNLOCK_HEADER } from '../../http/authenticate.ts';
+import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { ServiceError } from '../../http/ServiceError.ts';
+import { mintUnlockProof } from '../../store/accounts.ts';
 import {
   addCredential,
   credentialsOf,
   recordUse,
+  removeCredentials,
   saveChallenge,
   takeChallenge,
 } from '../../store/webauthn.ts';
@@ -25,7 +27,7 @@ import {
 /** A WebAuthn answer is a few kilobytes at most. */
 const MAX_RESPONSE_CHARS = 32_000;
 
-const noCredential = () => new ServiceError(40050, '请先在设置中开启指纹解锁');
+const noCredential = () => new ServiceError(40063, '请先在设置中开启指纹解锁');
 
 function relyingParty(ctx: ServiceContext) {
   if (ctx.config.webauthn) return ctx.config.webauthn;
@@ -45,6 +47,12 @@ function ceremonyResponse<T>(request: FastifyRequest): T {
   if (typeof id !== 'string' || id === '' || id.length > 1024) throw failures.badParameter('response');
   if (JSON.stringify(response).length > MAX_RESPONSE_CHARS) throw failures.bodyTooLarge();
   return response as T;
+}
+
+/** A verified ceremony unlocks this launch: the proof goes back in a header, for the page's memory only. */
+async function unlocked(ctx: ServiceContext, reply: FastifyReply, token: string) {
+  reply.header(UNLOCK_HEADER, await mintUnlockProof(ctx.db, token, ctx.now()));
+  return ok({ verified: true });
 }
 
 export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -69,8 +77,9 @@ export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     return ok(options);
   });
 
-  app.post('/webauthn/register/verify', async (request) => {
-    const { user } = await signedIn(ctx, request);
+  // Registering needs this launch's unlock (or a fresh sign-in, which carries one) once a credential exists.
+  app.post('/webauthn/register/verify', async (request, reply) => {
+    const { user, token } = await signedIn(ctx, request);
     const response = ceremonyResponse<RegistrationResponseJSON>(request);
     const challenge = await takeChallenge(ctx.db, user.id, 'register', ctx.now());
     if (challenge === undefined) return ok({ verified: false });
@@ -90,7 +99,7 @@ export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     }
     if (!verification.verified) return ok({ verified: false });
     const { credential } = verification.registrationInfo;
-    await addCredential(
+    const added = await addCredential(
       ctx.db,
       user.id,
       {
@@ -101,11 +110,19 @@ export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       },
       ctx.now(),
     );
-    return ok({ verified: true });
+    if (!added) throw failures.credentialTaken();
+    // The user has just verified on this device: the launch counts as unlocked.
+    return unlocked(ctx, reply, token);
+  });
+
+  app.post('/webauthn/off', async (request) => {
+    const { user } = await signedIn(ctx, request);
+    await removeCredentials(ctx.db, user.id);
+    return done;
   });
 
   app.post('/webauthn/unlock/options', async (request) => {
-    const { user } = await signedIn(ctx, request);
+    const { user } = await signedIn(ctx, request, { whileLocked: true });
     const known = await credentialsOf(ctx.db, user.id);
     if (known.length === 0) throw noCredential();
     const options = await generateAuthenticationOptions({
@@ -117,8 +134,8 @@ export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     return ok(options);
   });
 
-  app.post('/webauthn/unlock/verify', async (request) => {
-    const { user } = await signedIn(ctx, request);
+  app.post('/webauthn/unlock/verify', async (request, reply) => {
+    const { user, token } = await signedIn(ctx, request, { whileLocked: true });
     const response = ceremonyResponse<AuthenticationResponseJSON>(request);
     // Taken first: a wrong answer spends the challenge too, so each try needs a new ceremony.
     const challenge = await takeChallenge(ctx.db, user.id, 'unlock', ctx.now());
@@ -142,7 +159,7 @@ export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       });
       if (!verification.verified) return ok({ verified: false });
       await recordUse(ctx.db, user.id, credential.id, verification.authenticationInfo.newCounter, ctx.now());
-      return ok({ verified: true });
+      return unlocked(ctx, reply, token);
     } catch (error) {
       request.log.info({ reason: (error as Error).message }, 'webauthn unlock refused');
       return ok({ verified: false });

@@ -7,7 +7,7 @@ import { bannerSvg } from '../../dev/developmentBanners.ts';
 import { readHistorySeed, seedHistory } from '../../dev/historySeed.ts';
 import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/identities.ts';
 import { isPushDevice, issuePushDevice } from '../../dev/pushDevices.ts';
-import { actor, signedIn } from '../../http/authenticate.ts';
+import { actor, fromBrowserHost, signedIn } from '../../http/authenticate.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
@@ -56,10 +56,15 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   oauthRoutes(app, ctx);
   oauthPageRoutes(app, ctx);
 
-  app.post('/guest-token', async () => {
+  app.post('/guest-token', async (request) => {
     const now = ctx.now();
     const user = await createUser(ctx.db, { name: '', avatar: '', tourist: true }, now);
-    return ok({ token: await startSession(ctx.db, user.id, now, { endOthers: false }) });
+    return ok({
+      token: await startSession(ctx.db, user.id, now, {
+        endOthers: false,
+        webHost: fromBrowserHost(request),
+      }),
+    });
   });
 
   // A simulated phone gets its push token here; holding it is what opens its stream or pushes to it.

@@ -1,6 +1,7 @@
 import { CommonConfirmDialog } from '../../../controls/CommonConfirmDialog.tsx';
 import type { RecordResponseEntity } from '../../../model/RecordResponseEntity.ts';
 import { Api } from '../../../network/Api.ts';
+import { QUEUED, type Queued } from '../../../network/Outbox.ts';
 import type { UserNotifier } from '../../../notifiers/UserNotifier.ts';
 import { type NavigatorState, showDialog, showModalBottomSheet } from '../../../platform/navigator/index.ts';
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
@@ -47,14 +48,17 @@ export class RecordUtil {
   }
 
   private async submitPeriod(screen: RecordScreen): Promise<boolean> {
-    let answer: RecordResponseEntity;
+    let answer: RecordResponseEntity | Queued;
     try {
       answer = await Api.menstruationLog(this.time);
     } catch {
       return false; // the HTTP layer has said what went wrong
     }
     // The dialogs are not waited for: the flow, and the home reload, end while one is open.
-    if (answer.share === true) {
+    // Kept for later, there is no answer yet: the share dialog and the warning belong to the moment.
+    if (answer === QUEUED) {
+      // recorded on the phone; sent by the outbox
+    } else if (answer.share === true) {
       // The invitation card (and its capture library) loads only when it is offered.
       void import('../../follow/ShareDialog.tsx').then(({ showShareDialog }) => showShareDialog());
     } else if (answer.warnType !== undefined && answer.warnType !== 0) {
