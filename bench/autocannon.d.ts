@@ -24,5 +24,10 @@ declare module 'autocannon' {
     '2xx': number;
   }
   function autocannon(options: Options): Promise<Result>;
+  /** Runs until stopped (or its duration ends), then calls back with the result. */
+  function autocannon(
+    options: Options,
+    done: (error: Error | null, result: Result) => void,
+  ): { stop(): void };
   export default autocannon;
 }

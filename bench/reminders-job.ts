@@ -10,8 +10,10 @@ import { createContext } from '../service/src/context.ts';
 import { createDatabase } from '../service/src/db/createDatabase.ts';
 import { instantFromDay } from '../service/src/engine/index.ts';
 import { runReminders } from '../service/src/reminders/runReminders.ts';
+import { seedWomen } from './seedWomen.ts';
 
 const WOMEN = Number(process.env.BENCH_WOMEN) || 100_000;
+const PAGE = Number(process.env.BENCH_PAGE) || undefined;
 const ZONE = 'Asia/Shanghai';
 const TODAY = 20_500;
 const HOUR_MS = 3_600_000;
@@ -26,48 +28,23 @@ const ctx = createContext({
 });
 
 console.log(`seeding ${WOMEN.toLocaleString('en')} women with three period starts and a device each…`);
-const BATCH = 2000;
-for (let first = 0; first < WOMEN; first += BATCH) {
-  const users = [];
-  const periods = [];
-  const tokens = [];
-  for (let n = first; n < Math.min(WOMEN, first + BATCH); n += 1) {
-    const id = `u${String(n).padStart(7, '0')}`;
-    users.push({
-      id,
-      name: '',
-      avatar: '',
-      tourist: 0,
-      wx_openid: null,
-      wx_unionid: null,
-      target_type: n % 3 === 0 ? 2 : 1,
-      cycle_days: 28,
-      menstrual_days: 5,
-      regular: 1,
-      birthday: null,
-      notify: n % 10 === 0 ? 0 : null,
-      last_share_prompt_day: null,
-      created_at: 0,
-      data_version: 0,
-      reminder_day: null,
-    });
-    const last = TODAY - (n % 28); // cycles spread over every day of the month
-    for (const back of [0, 28, 56]) {
-      periods.push({ id: `${id}p${back}`, user_id: id, start_day: last - back, created_at: 0 });
-    }
-    tokens.push({ user_id: id, client: 'phone', push_token: `push-${id}`, token_type: 2, updated_at: 0 });
-  }
-  await database.db.insertInto('users').values(users).execute();
-  await database.db.insertInto('periods').values(periods).execute();
-  await database.db.insertInto('push_tokens').values(tokens).execute();
-}
+await seedWomen(database.db, 'sqlite', WOMEN, TODAY);
 
 async function timed(label: string) {
   const started = performance.now();
-  const run = await runReminders(ctx);
+  // The longest the pass held the event loop at once: what a request could have waited.
+  let longest = 0;
+  let last = performance.now();
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  const run = await runReminders(ctx, { pageSize: PAGE });
+  clearInterval(ticker);
   const ms = performance.now() - started;
   console.log(
-    `${label.padEnd(44)} ${ms.toFixed(0).padStart(7)} ms   looked at ${String(run.looked).padStart(6)}   sent ${run.sent}`,
+    `${label.padEnd(44)} ${ms.toFixed(0).padStart(7)} ms   looked at ${String(run.looked).padStart(7)}   sent ${String(run.sent).padStart(6)}   loop held ≤ ${longest.toFixed(0)} ms`,
   );
   return { ms, run };
 }

@@ -15,7 +15,11 @@ const benches = [
   'service-throughput.ts',
   'service-mixed-load.ts',
   'service-crash.ts',
+  'service-pg-restart.ts',
+  'service-sigterm.ts',
   'reminders-job.ts',
+  'service-reminders.ts',
+  'service-history.ts',
   'photo-compress.ts',
 ];
 

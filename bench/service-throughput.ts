@@ -132,7 +132,7 @@ await app.listen({ port: ${barePort}, host: '127.0.0.1' });`,
   }
   if (typeof postgres === 'string') console.log(`PostgreSQL: skipped (${postgres})`);
   console.log(
-    'goal: homeData SQLite 12 cycles ≥ 0.5 × bare with p99 ≤ 10 ms; 500 cycles cost ≤ 1.5 × 12 cycles',
+    'goal: homeData SQLite 12 cycles ≥ 0.55 × bare with p99 ≤ 10 ms; PostgreSQL ≥ 0.5 × bare; 500 cycles cost ≤ 1.5 × 12 cycles',
   );
 } finally {
   bare?.kill('SIGTERM');

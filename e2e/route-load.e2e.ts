@@ -1,16 +1,24 @@
 // A screen whose code cannot be fetched (offline) says so, offers a retry, and lets her go back.
-import { describe, expect, it } from 'vitest';
-import { screenshot } from './support/browser.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { Finger } from './support/finger.ts';
 import { waitForPage } from './support/host.ts';
-import { guest } from './support/session.ts';
-import { signedInPhones } from './support/signedInPhones.ts';
+import { guest, launchSignedIn, useServices } from './support/session.ts';
 
-const openSignedIn = signedInPhones();
+useServices(baseURL());
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
 
 describe('a screen whose code does not load', () => {
   it('offline, the history shows a message with a retry; back goes home; online again, the retry opens it', async () => {
-    const { page, context, frame } = await openSignedIn(await guest());
+    // The simulator keeps the app's files once loaded; a phone that has not kept them yet fetches each
+    // screen's code when it is first opened.
+    phone = await openPhone('/', { serviceWorkers: 'block' });
+    const { page, context } = phone;
+    const frame = await launchSignedIn(page, await guest());
     const finger = await Finger.of(page);
     const history = frame.getByRole('banner').getByRole('button', { name: '记录' });
     await history.waitFor();

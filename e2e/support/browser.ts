@@ -34,6 +34,8 @@ export async function openPhone(
     desktopScale?: number;
     /** The phone's IANA zone; the service's own (Asia/Shanghai) unless a journey travels. */
     timezoneId?: string;
+    /** 'block': no service worker, as a phone that has not kept the app's files yet. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<Phone> {
   const browser = await launchBrowser();
@@ -45,6 +47,7 @@ export async function openPhone(
     isMobile: !desktop,
     locale: 'zh-CN',
     timezoneId: options.timezoneId ?? 'Asia/Shanghai',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   await page.goto(new URL(path, inject('baseURL')).toString());

@@ -3,8 +3,10 @@
 # free port, and stop removes only a folder that start made.
 #   eval "$(service/scripts/pg-test-cluster.sh start)"   # exports TEST_DATABASE_URL and PG_TEST_DIR
 #   service/scripts/pg-test-cluster.sh stop [folder]     # default folder: $PG_TEST_DIR
+#   service/scripts/pg-test-cluster.sh resume [folder]   # starts it again (after a crash) on its port
 # Settings: PG_TEST_PORT (default: a free port), PG_BIN (default: the newest /usr/lib/postgresql/*/bin,
-# else the folder of initdb on PATH), TMPDIR (where the folder is made, default /tmp).
+# else the folder of initdb on PATH), TMPDIR (where the folder is made, default /tmp), PG_TEST_DURABLE=1
+# (fsync and full page writes on, as in production, instead of off for speed).
 # Everything but the export lines goes to stderr, so `eval` sees only them.
 set -euo pipefail
 
@@ -50,10 +52,14 @@ start() {
     rm -rf "$dir"
     exit 1
   fi
+  local speed="-c fsync=off -c full_page_writes=off -c synchronous_commit=off"
+  if [ "${PG_TEST_DURABLE:-}" = "1" ]; then speed=""; fi
+  echo "$speed" >"$dir/options"
   # A free port can be taken between the probe and the start: try a new one then.
   for tries in 1 2 3; do
     port="${PG_TEST_PORT:-$(free_port)}"
-    if as_owner "'$bin/pg_ctl' -D '$dir/data' -w -t 60 -l '$dir/log' -o \"-p $port -k '$dir' -h 127.0.0.1 -c fsync=off -c full_page_writes=off -c synchronous_commit=off\" start" >/dev/null 2>&1; then
+    echo "$port" >"$dir/port"
+    if as_owner "'$bin/pg_ctl' -D '$dir/data' -w -t 60 -l '$dir/log' -o \"-p $port -k '$dir' -h 127.0.0.1 $speed\" start" >/dev/null 2>&1; then
       echo "pg-test-cluster: started on 127.0.0.1:$port in $dir" >&2
       echo "export PG_TEST_DIR='$dir'"
       echo "export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$port/postgres"
@@ -84,11 +90,22 @@ stop() {
   rm -rf "$dir"
 }
 
+resume() {
+  local dir="${1:-${PG_TEST_DIR:-}}" bin
+  if [ -z "$dir" ] || [ ! -f "$dir/$mark" ]; then
+    echo "pg-test-cluster: $dir was not made by this script; left alone" >&2
+    exit 1
+  fi
+  bin="$(pg_bin)"
+  as_owner "'$bin/pg_ctl' -D '$dir/data' -w -t 60 -l '$dir/log' -o \"-p $(cat "$dir/port") -k '$dir' -h 127.0.0.1 $(cat "$dir/options")\" start" >/dev/null 2>&1
+}
+
 case "${1:-}" in
   start) start ;;
+  resume) resume "${2:-}" ;;
   stop) stop "${2:-}" ;;
   *)
-    echo "usage: $0 start | stop [folder]" >&2
+    echo "usage: $0 start | stop [folder] | resume [folder]" >&2
     exit 2
     ;;
 esac

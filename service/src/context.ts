@@ -4,6 +4,7 @@ import type { ServiceConfig } from './config.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
 import type { Db } from './db/types.ts';
 import { dayFromInstant, instantFromDay } from './engine/index.ts';
+import type { ServiceMetrics } from './ops/metrics.ts';
 
 /** Outbound GET returning status and body text; the WeChat exchange goes through it. */
 export type HttpGet = (url: string) => Promise<{ status: number; body: string }>;
@@ -28,6 +29,8 @@ export interface ServiceContext {
   listen?: ServiceDatabase['listen'];
   /** How often an open push stream reads its queue when nothing wakes it; tests lengthen it. */
   pushPollMs?: number;
+  /** Prometheus metrics, when the server keeps them. */
+  metrics?: ServiceMetrics;
 }
 
 /** Today in the zone, worked out through Intl only when the clock leaves the day last seen. */
@@ -64,6 +67,7 @@ export function createContext(options: {
   now?: () => number;
   httpGet?: HttpGet;
   pushPollMs?: number;
+  metrics?: ServiceMetrics;
 }): ServiceContext {
   const base = options.now ?? Date.now;
   // A development clock offset is refused at start outside development; here it only shifts.
@@ -79,5 +83,6 @@ export function createContext(options: {
     httpGet: options.httpGet ?? fetchGet,
     listen: options.database.listen,
     pushPollMs: options.pushPollMs,
+    metrics: options.metrics,
   };
 }

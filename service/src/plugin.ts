@@ -11,6 +11,8 @@ import { installEnvelopeHandlers } from './http/envelope.ts';
 import { IDEMPOTENCY_HEADER, installIdempotency } from './http/idempotency.ts';
 import { safeLogSerializers } from './http/logging.ts';
 import { applyServiceSecurityHeaders } from './http/securityHeaders.ts';
+import type { ServiceMetrics } from './ops/metrics.ts';
+import { type Lifecycle, opsRoutes } from './ops/opsRoutes.ts';
 import { scheduleReminders } from './reminders/reminderJob.ts';
 import { baseService } from './routes/base/index.ts';
 import { cycleService } from './routes/cycle/index.ts';
@@ -29,6 +31,12 @@ export interface ServicePluginOptions {
   handlerTimeoutMs?: number;
   /** How often an open push stream reads its queue when nothing wakes it; tests lengthen it. */
   pushPollMs?: number;
+  /** Prometheus metrics to keep (server.ts serves them on METRICS_PORT). */
+  metrics?: ServiceMetrics;
+  /** How long after start the first reminder pass begins (server.ts: REMINDER_START_DELAY_MS). */
+  reminderStartDelayMs?: number;
+  /** Shutdown state: /readyz answers 503 once draining. */
+  lifecycle?: Lifecycle;
 }
 
 /** The app gives up after 3 s of silence; a request still running at this point helps nobody. */
@@ -57,6 +65,7 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
     now: options.now,
     httpGet: options.httpGet ?? selfAwareGet(app, config),
     pushPollMs: options.pushPollMs,
+    metrics: options.metrics,
   });
 
   // Whatever logger the host server has, requests to these routes log without secrets.
@@ -78,6 +87,17 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
     const stop = await ctx.listen(PUSH_CHANNEL, (device) => pushWakeups.emit(device));
     app.addHook('onClose', stop);
   }
+
+  const { metrics } = options;
+  if (metrics) {
+    app.addHook('onResponse', (request, reply, done) => {
+      const route = request.routeOptions.url ?? 'unmatched';
+      metrics.requests.inc({ route, method: request.method, status: String(reply.statusCode) });
+      metrics.latency.observe({ route, method: request.method }, reply.elapsedTime / 1000);
+      done();
+    });
+  }
+  opsRoutes(app, ctx, options.lifecycle);
 
   const services: [string, ServiceRoutes][] = [
     ['/api/cycle', cycleService],
@@ -118,7 +138,7 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
       { prefix },
     );
   }
-  scheduleReminders(app, ctx);
+  scheduleReminders(app, ctx, options.reminderStartDelayMs);
 };
 
 export default servicePlugin;

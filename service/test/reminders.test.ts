@@ -1,10 +1,29 @@
 import fastify from 'fastify';
 import { expect, it } from 'vitest';
 import { loadServiceConfig, parseClockOffset } from '../src/config.ts';
+import { dayFromInstant } from '../src/engine/index.ts';
 import servicePlugin from '../src/plugin.ts';
 import { daysAgo, serviceSuite, type TestService } from './harness.ts';
 
 const HOUR_MS = 3_600_000;
+
+/** An account as bulk seeding writes it: settings of a 28-day cycle, notifications on. */
+const seededUser = {
+  name: '',
+  avatar: '',
+  tourist: 0,
+  wx_openid: null,
+  wx_unionid: null,
+  target_type: null,
+  cycle_days: 28,
+  menstrual_days: 5,
+  regular: 1,
+  birthday: null,
+  notify: null,
+  last_share_prompt_day: null,
+  created_at: 0,
+  reminder_day: null,
+};
 
 async function withPushToken(service: TestService, identity: string, pushToken: string) {
   const { token, user } = await service.signIn(identity);
@@ -180,6 +199,83 @@ serviceSuite('reminders', (service) => {
       const sent = answers.map((answer) => (answer.json() as { data: { sent: number } }).data.sent);
       expect(sent.reduce((a, b) => a + b, 0)).toBe(1);
       expect(await queued(service)).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('reminds one who followed her as a partner of her own records once she unlinks', async () => {
+    const lin = await withPushToken(service, 'lin', 'push-lin');
+    const chen = await withPushToken(service, 'chen', 'push-chen');
+    await service.link(lin.token, chen.token);
+    at(service, 0, 10);
+    expect(await run(service)).toEqual({ sent: 0, looked: 1 });
+    expect(await run(service)).toEqual({ sent: 0, looked: 0 });
+    await service.data(
+      service.get('/api/cycle/follow/relieve', { token: chen.token, query: { userId: lin.id } }),
+    );
+    // Both are worked out again after the link change; she has records of her own from now on.
+    expect(await run(service)).toEqual({ sent: 0, looked: 2 });
+    await service.data(service.recordPeriod(chen.token, daysAgo(26)));
+    expect(await run(service)).toEqual({ sent: 1, looked: 1 });
+    // Besides the link's own pushes to her devices (no title), the reminder.
+    expect((await queued(service)).filter((push) => !push.endsWith('null / null'))).toEqual([
+      'push-chen: 经期提醒 / 预计两天后来月经，记得备好卫生用品，照顾好自己～',
+    ]);
+  });
+
+  it('shares a pass of many pages between two instances, sending each reminder once', async () => {
+    const WOMEN = 1_100; // more than four pages
+    at(service, 0, 10);
+    const today = dayFromInstant(service.clock, 'Asia/Shanghai');
+    const users = [];
+    const periods = [];
+    const tokens = [];
+    for (let n = 0; n < WOMEN; n += 1) {
+      const id = `w${String(n).padStart(5, '0')}`;
+      users.push({ ...seededUser, id });
+      // Spread over the month: those 26 days into a 28-day cycle hear "two days ahead" today.
+      periods.push({ id: `${id}p`, user_id: id, start_day: today - (n % 28), created_at: 0 });
+      tokens.push({ user_id: id, client: 'phone', push_token: `push-${id}`, token_type: 2, updated_at: 0 });
+    }
+    for (let at = 0; at < WOMEN; at += 500) {
+      await service.database.db
+        .insertInto('users')
+        .values(users.slice(at, at + 500))
+        .execute();
+      await service.database.db
+        .insertInto('periods')
+        .values(periods.slice(at, at + 500))
+        .execute();
+      await service.database.db
+        .insertInto('push_tokens')
+        .values(tokens.slice(at, at + 500))
+        .execute();
+    }
+    const expected = users.filter((_, n) => n % 28 === 26).length;
+    const second = fastify();
+    await second.register(servicePlugin, {
+      config: service.config(),
+      database: service.database,
+      now: () => service.clock,
+    });
+    await second.ready();
+    try {
+      const answers = await Promise.all(
+        [service.app, second].map((app) => app.inject({ method: 'POST', url: '/api/dev/reminders/run' })),
+      );
+      const runs = answers.map(
+        (answer) => (answer.json() as { data: { sent: number; looked: number } }).data,
+      );
+      expect(runs.reduce((sum, one) => sum + one.sent, 0)).toBe(expected);
+      // Nobody is looked at twice: the instances split the pages between them.
+      expect(runs.reduce((sum, one) => sum + one.looked, 0)).toBe(WOMEN);
+      if (service.database.dialect === 'postgres')
+        for (const one of runs) expect(one.looked).toBeGreaterThan(0);
+      const pushes = await queued(service);
+      expect(pushes).toHaveLength(expected);
+      expect(new Set(pushes).size).toBe(expected);
+      expect((await run(service)).sent).toBe(0);
     } finally {
       await second.close();
     }

@@ -28,10 +28,10 @@ const ORDINARY_LOOKBACK = 12;
 const ORDINARY_MAX = 45;
 
 /** Starts read at first for the current cycle: the lookback with room for odd lengths. */
-const FIRST_READ = ORDINARY_LOOKBACK + 4;
+export const FIRST_READ = ORDINARY_LOOKBACK + 4;
 
 /** Whether newest-first starts hold all the prediction looks at, or the whole history. */
-function enoughForPrediction(starts: readonly PeriodRecord[], limit: number): boolean {
+export function enoughForPrediction(starts: readonly PeriodRecord[], limit: number): boolean {
   if (starts.length < limit) return true;
   let ordinary = 0;
   for (let index = 1; index < starts.length; index += 1) {

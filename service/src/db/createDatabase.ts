@@ -23,6 +23,8 @@ export interface ServiceDatabase {
   /** The PostgreSQL schema worked in, when one was given. */
   schema?: string;
   close(): Promise<void>;
+  /** PostgreSQL only: the pool's connections and the requests waiting for one. */
+  poolUse?(): { total: number; idle: number; waiting: number };
   /**
    * PostgreSQL only: calls `heard` with the payload of every NOTIFY on the channel, from any
    * instance, on a connection of its own that comes back after a drop. Answers its stop.
@@ -88,10 +90,12 @@ export interface DatabaseOptions {
 
 const INT8 = 20;
 
-function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
+function openPostgres(url: string, schema?: string): { db: Kysely<DatabaseSchema>; pool: pg.Pool } {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // Named after its schema, so an operator (or a test) can tell this instance's connections apart.
+    application_name: `velora:${schema ?? ''}`,
     // A stuck query or a pool with no free connection fails the request instead of holding it.
     connectionTimeoutMillis: 10_000,
     statement_timeout: 10_000,
@@ -106,7 +110,10 @@ function openPostgres(url: string, schema?: string): Kysely<DatabaseSchema> {
   // An idle pooled connection the server drops (restart, terminated backend) is replaced by the pool;
   // without a listener its error would end the process.
   pool.on('error', () => undefined);
-  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+  return {
+    db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) }),
+    pool,
+  };
 }
 
 /**
@@ -126,13 +133,24 @@ function namingStatements(pool: pg.Pool): PostgresPool {
   return {
     async connect() {
       const client = await pool.connect();
+      // The pool listens to idle connections only: one that breaks while checked out (server
+      // restart, terminated backend) must not end the process. Its query fails that request alone,
+      // and the connection is thrown away rather than handed out again.
+      let broken: Error | undefined;
+      const onError = (error: Error) => {
+        broken = error;
+      };
+      client.on('error', onError);
       return {
         // A cursor (not a string) goes through as it is.
         query: ((text: string, values?: unknown[]) =>
           typeof text === 'string' && preparedStatements.has(text)
             ? client.query({ name: nameOf(text), text, values })
             : client.query(text, values)) as unknown as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy),
+        release: (destroy?: boolean) => {
+          client.removeListener('error', onError);
+          client.release(broken ?? destroy);
+        },
       };
     },
     end: () => pool.end(),
@@ -188,10 +206,9 @@ export async function createDatabase(config: DatabaseOptions): Promise<ServiceDa
       await admin.end();
     }
   }
-  const db =
-    dialect === 'postgres'
-      ? openPostgres(config.databaseUrl as string, config.schema)
-      : openSqlite(config.sqliteFile ?? ':memory:');
+  const postgres =
+    dialect === 'postgres' ? openPostgres(config.databaseUrl as string, config.schema) : undefined;
+  const db = postgres?.db ?? openSqlite(config.sqliteFile ?? ':memory:');
 
   const migrator = new Migrator({
     db,
@@ -209,6 +226,15 @@ export async function createDatabase(config: DatabaseOptions): Promise<ServiceDa
     dialect,
     schema: config.schema,
     close: () => db.destroy(),
+    ...(postgres
+      ? {
+          poolUse: () => ({
+            total: postgres.pool.totalCount,
+            idle: postgres.pool.idleCount,
+            waiting: postgres.pool.waitingCount,
+          }),
+        }
+      : {}),
     ...(dialect === 'postgres' ? { listen: listenerOn(config.databaseUrl as string, config.schema) } : {}),
   };
 }

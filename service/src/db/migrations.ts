@@ -306,6 +306,17 @@ const idempotencyKeys: Migration = {
   },
 };
 
+/**
+ * The reminder pass reads due women in the order of this index (those to work out again first, then
+ * by day): a pass with few or none due reads only them, not every account.
+ */
+const remindersDueOrder: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.createIndex('users_reminder_due').on('users').columns(['reminder_day', 'id']).execute();
+    await db.schema.dropIndex('users_reminder_day').execute();
+  },
+};
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -317,5 +328,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0007_user_time_zone': userTimeZone,
     '0008_session_security': sessionSecurity,
     '0009_idempotency_keys': idempotencyKeys,
+    '0010_reminders_due_order': remindersDueOrder,
   };
 }

@@ -1,6 +1,6 @@
 // Records and settings in, the chain of recorded, current and predicted cycles out.
 import { dayTypes, labelledDays } from './dayCodes.ts';
-import { cleanSettings, isDay, periodStarts } from './normalise.ts';
+import { cleanSettings, isDay } from './normalise.ts';
 import { predictedStarts } from './predictedStarts.ts';
 import { LISTED_CYCLE_DAYS_MAX, NORMAL_CYCLE_MAX, NORMAL_CYCLE_MIN, PREDICTED_CYCLES } from './rules.ts';
 import { cycleTexts } from './texts.ts';
@@ -66,12 +66,35 @@ function spansOf(input: EngineInput, today: Day, settingCycleDays: number): Span
 interface Shaping {
   settings: ReturnType<typeof cleanSettings>;
   loveDays: Set<Day>;
+  /** The same days, ascending: a cycle counts its own by two binary searches. */
+  sortedLoveDays: Day[];
   today: Day;
 }
 
 function shapingOf(input: EngineInput, today: Day): Shaping {
   const loveDays = new Set(input.loveDays.filter(isDay).map((day) => Math.floor(day)));
-  return { settings: cleanSettings(input.settings), loveDays, today };
+  return {
+    settings: cleanSettings(input.settings),
+    loveDays,
+    sortedLoveDays: [...loveDays].sort((a, b) => a - b),
+    today,
+  };
+}
+
+function loveCountOf(span: Span, sortedLoveDays: readonly Day[]): number {
+  return firstFrom(sortedLoveDays, span.startDay + span.length) - firstFrom(sortedLoveDays, span.startDay);
+}
+
+/** Index of the first of the ascending days that is not before `day`. */
+function firstFrom(days: readonly Day[], day: Day): number {
+  let low = 0;
+  let high = days.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (days[middle] < day) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 function checkedToday(input: EngineInput): Day {
@@ -94,8 +117,7 @@ function cycleOf(span: Span, previousId: string, nextId: string, shaping: Shapin
     const day = span.startDay + offset;
     return { day, type, makeLove: loveDays.has(day), show: shown.has(offset) };
   });
-  let loveCount = 0;
-  for (const day of loveDays) if (day >= span.startDay && day < span.startDay + span.length) loveCount += 1;
+  const loveCount = loveCountOf(span, shaping.sortedLoveDays);
   const texts = cycleTexts({
     kind: span.kind,
     startDay: span.startDay,
@@ -131,6 +153,54 @@ export function buildCycles(input: EngineInput): Cycle[] {
   const spans = spansOf(input, today, shaping.settings.cycleDays);
   const ids = spans.map(cycleId);
   return spans.map((span, index) => cycleOf(span, ids[index - 1] ?? '', ids[index + 1] ?? '', shaping));
+}
+
+/** Spans of the history (current and recorded, newest first), as historyEntries lists their cycles. */
+function historySpans(spans: readonly Span[]): { span: Span; index: number }[] {
+  const listed: { span: Span; index: number }[] = [];
+  for (let index = spans.length - 1; index >= 0; index -= 1)
+    if (spans[index].kind !== 'predicted') listed.push({ span: spans[index], index });
+  return listed;
+}
+
+/** What the history list shows of a cycle: the fields of its Cycle, without its days and texts. */
+export type HistoryRow = Pick<
+  Cycle,
+  'id' | 'recordId' | 'startDay' | 'cycleDays' | 'menstrualDays' | 'loveCount' | 'warn'
+>;
+
+/** historyEntries(buildCycles(input)).slice(from, until) as HistoryRows, building nothing else. */
+export function buildHistoryRows(input: EngineInput, from: number, until: number): HistoryRow[] {
+  const today = checkedToday(input);
+  const shaping = shapingOf(input, today);
+  const spans = spansOf(input, today, shaping.settings.cycleDays);
+  return historySpans(spans)
+    .slice(from, until)
+    .map(({ span }) => ({
+      id: cycleId(span),
+      recordId: span.recordId,
+      startDay: span.startDay,
+      cycleDays: span.length,
+      menstrualDays: Math.min(shaping.settings.menstrualDays, span.length),
+      loveCount: loveCountOf(span, shaping.sortedLoveDays),
+      warn: span.warn,
+    }));
+}
+
+/** The days the history entries from `from` up to `until` cover; undefined when they are none. */
+export function historyWindow(
+  input: EngineInput,
+  from: number,
+  until: number,
+): { fromDay: Day; untilDay: Day } | undefined {
+  const today = checkedToday(input);
+  const spans = historySpans(spansOf(input, today, cleanSettings(input.settings).cycleDays)).slice(
+    from,
+    until,
+  );
+  if (spans.length === 0) return undefined;
+  const newest = spans[0].span;
+  return { fromDay: spans[spans.length - 1].span.startDay, untilDay: newest.startDay + newest.length };
 }
 
 const CYCLE_ID = /^[cp](-?\d{1,9})$/;

@@ -1,14 +1,15 @@
 // The cycle history: newest first, the current cycle first, in pages.
+import { buildHistoryRows, type HistoryRow, historyWindow } from './buildCycles.ts';
 import { HISTORY_PAGE_SIZE, HISTORY_PAGE_SIZE_MAX } from './rules.ts';
-import type { Cycle } from './types.ts';
+import type { Cycle, Day, EngineInput } from './types.ts';
 
 /** Current and recorded cycles, newest first; predicted ones are not history. */
 export function historyEntries(cycles: readonly Cycle[]): Cycle[] {
   return cycles.filter((cycle) => cycle.kind !== 'predicted').reverse();
 }
 
-export interface HistoryPage {
-  entries: Cycle[];
+export interface HistoryPage<Entry = Cycle> {
+  entries: Entry[];
   /** The page number to send for the next page. */
   pageNumber: number;
   totalCount: number;
@@ -30,19 +31,65 @@ export function historyPage(
   count = HISTORY_PAGE_SIZE,
 ): HistoryPage {
   const entries = historyEntries(cycles);
+  const { page, perPage } = pageOf(pageNumber, count);
+  return pageAnswer(entries.slice((page - 1) * perPage, page * perPage), entries.length, page, perPage);
+}
+
+export function pageOf(pageNumber: number, count: number): { page: number; perPage: number } {
   const perPage = Number.isFinite(count)
     ? Math.min(HISTORY_PAGE_SIZE_MAX, Math.max(1, Math.floor(count)))
     : HISTORY_PAGE_SIZE;
   const page = Number.isFinite(pageNumber) && pageNumber > 1 ? Math.floor(pageNumber) : 1;
-  const totalPage = Math.ceil(entries.length / perPage);
+  return { page, perPage };
+}
+
+export function pageAnswer<Entry>(
+  entries: Entry[],
+  total: number,
+  page: number,
+  perPage: number,
+): HistoryPage<Entry> {
+  const totalPage = Math.ceil(total / perPage);
   return {
-    entries: entries.slice((page - 1) * perPage, page * perPage),
+    entries,
     pageNumber: page + 1,
-    totalCount: entries.length,
+    totalCount: total,
     countPerPage: perPage,
     hasPrevious: page > 1,
     hasNext: page < totalPage,
     pageIndex: page,
     totalPage,
   };
+}
+
+/**
+ * historyPage(buildCycles(input), pageNumber, count), its entries as HistoryRows, from a window of her period starts (all on or before today, no two on one day):
+ * `newer` starts are newer than the window's newest, `total` is how many there are in all. The
+ * window holds the page's starts, the one newer than its first entry and the one older than its
+ * last (when there are), and for the first page all the prediction reads.
+ */
+export function historyPageOfWindow(
+  window: EngineInput,
+  newer: number,
+  total: number,
+  pageNumber: number,
+  count = HISTORY_PAGE_SIZE,
+): HistoryPage<HistoryRow> {
+  const { page, perPage } = pageOf(pageNumber, count);
+  const from = (page - 1) * perPage - newer;
+  if (window.periods.length === 0 || from < 0) return pageAnswer([], total, page, perPage);
+  return pageAnswer(buildHistoryRows(window, from, from + perPage), total, page, perPage);
+}
+
+/** The days whose intimacy records historyPageOfWindow's page counts (from, up to but not including, until). */
+export function historyPageWindowOfWindow(
+  window: EngineInput,
+  newer: number,
+  pageNumber: number,
+  count = HISTORY_PAGE_SIZE,
+): { fromDay: Day; untilDay: Day } | undefined {
+  const { page, perPage } = pageOf(pageNumber, count);
+  const from = (page - 1) * perPage - newer;
+  if (window.periods.length === 0 || from < 0) return undefined;
+  return historyWindow(window, from, from + perPage);
 }

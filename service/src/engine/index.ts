@@ -1,7 +1,22 @@
 // The cycle engine's public face: the service imports from here only.
-export { buildCycle, buildCycles, cycleBounds, cycleIdDay, findCycle } from './buildCycles.ts';
+export {
+  buildCycle,
+  buildCycles,
+  cycleBounds,
+  cycleIdDay,
+  findCycle,
+  type HistoryRow,
+} from './buildCycles.ts';
 export { dayFromInstant, instantAtHour, instantFromDay, nearestDay } from './calendarDay.ts';
-export { type HistoryPage, historyEntries, historyPage } from './history.ts';
+export {
+  type HistoryPage,
+  historyEntries,
+  historyPage,
+  historyPageOfWindow,
+  historyPageWindowOfWindow,
+  pageAnswer,
+  pageOf,
+} from './history.ts';
 export { type CyclePrediction, predictCycleLength } from './prediction.ts';
 export {
   type RecordOutcome,

@@ -1,5 +1,6 @@
 // The response envelope: {"data": …} on success, {"error": {"code", "message"}} on refusal.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isConnectionLost } from '../db/isConnectionLost.ts';
 import { failures } from './failures.ts';
 import { ServiceError } from './ServiceError.ts';
 
@@ -33,6 +34,11 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const refusal = status === 413 ? failures.bodyTooLarge() : failures.badRequestBody();
       return reply.code(200).send(errorBody(refusal));
+    }
+    if (isConnectionLost(error)) {
+      // Said plainly and at once: the app retries later; the pool reconnects by itself.
+      request.log.warn({ url: request.routeOptions.url, err: error }, 'database unreachable');
+      return reply.code(503).send(errorBody(failures.databaseUnavailable()));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(errorBody(failures.internal()));

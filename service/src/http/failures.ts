@@ -47,4 +47,6 @@ export const failures = {
   keyInProgress: fail(40071, '这条记录正在保存，请稍后再试'),
   notFound: fail(404, '接口不存在'),
   internal: fail(500, '服务器开小差了，请稍后再试'),
+  /** The database cannot be reached for now (HTTP 503 too, so a load balancer sees it). */
+  databaseUnavailable: fail(503, '服务暂时不可用，请稍后再试'),
 } as const;

@@ -60,6 +60,7 @@ export function streamPushes(
         wokenMeanwhile = false;
         for (const push of await takePushes(ctx.db, pushToken)) {
           out.write(`data: ${JSON.stringify(shape(push))}\n\n`);
+          ctx.metrics?.pushesSent.inc();
         }
       } while (wokenMeanwhile && open);
     } catch (error) {

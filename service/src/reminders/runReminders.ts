@@ -1,52 +1,60 @@
 // One pass of the reminder job: looks only at the women the due query names, sends each of today's
 // reminders once (the database's unique key decides between instances and repeated runs), and
-// stores when to look at her next.
+// stores when to look at her next. It works a page of women at a time, each page in one transaction
+// (its claims, queued pushes and next days together), and lets requests in between pages: a pass
+// over a million women never holds the service for longer than one page.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { REMINDER_HOUR_DEFAULT } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
-import { type EngineInput, latestToday, reminderClock, upcomingDays } from '../engine/index.ts';
+import {
+  type EngineInput,
+  latestToday,
+  type PeriodRecord,
+  reminderClock,
+  upcomingDays,
+} from '../engine/index.ts';
 import { sendWebPush } from '../push/webPushSender.ts';
-import { linkOf } from '../store/partners.ts';
-import { pushTokensOf, type QueuedPush, queuePush } from '../store/pushes.ts';
-import { periodsOf } from '../store/records.ts';
-import { claimReminder, type DueWoman, dueWomen, notifyOf, setReminderDay } from '../store/reminders.ts';
+import { type Push, pushTokensOfMany, queuePushes } from '../store/pushes.ts';
+import {
+  claimReminders,
+  DUE_START,
+  type DueCursor,
+  type DueWoman,
+  dueWomen,
+  periodDaysOf,
+  remindedPartners,
+  setReminderDays,
+} from '../store/reminders.ts';
 import { accountZone } from '../timeZones.ts';
-import { nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
+import { NO_REMINDER, nextLookDay, type PlannedReminder, planReminders } from './planReminders.ts';
 import { reminderText } from './reminderTexts.ts';
 
-const PAGE = 500;
+/**
+ * Women per page: a page's transaction stays a few milliseconds long. On SQLite a page runs without
+ * letting anything in (its queries are synchronous), so its pages are smaller.
+ */
+export const REMINDER_PAGE = { postgres: 250, sqlite: 100 } as const;
 
 export interface ReminderRun {
   looked: number;
   sent: number;
 }
 
-export async function runReminders(ctx: ServiceContext): Promise<ReminderRun> {
-  const hour = ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT;
-  const now = ctx.now();
-  const run: ReminderRun = { looked: 0, sent: 0 };
-  let afterId = '';
-  for (;;) {
-    const women = await dueWomen(ctx.db, latestToday(now), afterId, PAGE);
-    for (const woman of women) {
-      // Her day and her reminder hour are those of her own clock.
-      const { today, beforeHour } = reminderClock(now, accountZone(ctx, { time_zone: woman.timeZone }), hour);
-      if (woman.reminderDay !== null && woman.reminderDay > today) continue;
-      run.looked += 1;
-      run.sent += await remind(ctx, woman, today, beforeHour, now);
-    }
-    if (women.length < PAGE) return run;
-    afterId = women[women.length - 1].id;
-  }
+/** Told after every page; the metrics follow a pass with it. */
+export type ReminderProgress = (page: { looked: number; sent: number; queued: number }) => void;
+
+interface DueReminder extends PlannedReminder {
+  userId: string;
+  cycleStart: number;
 }
 
-async function remind(
-  ctx: ServiceContext,
+/** Her reminders for today and the day to look at her next: the engine's answer, no reads. */
+export function decide(
   woman: DueWoman,
+  periods: PeriodRecord[],
   today: number,
   beforeHour: boolean,
-  now: number,
-): Promise<number> {
-  const periods = await periodsOf(ctx.db, woman.id);
+): { due: DueReminder[]; nextDay: number } {
   const input: EngineInput = {
     periods,
     loveDays: [],
@@ -58,59 +66,103 @@ async function remind(
     },
     today,
   };
+  if (woman.quiet) return { due: [], nextDay: NO_REMINDER };
   const upcoming = upcomingDays(input);
   const plan = planReminders(upcoming);
-  let sent = 0;
-  if (upcoming !== null && !beforeHour) {
-    // A day already past is never sent late; only today's reminders go out.
-    for (const reminder of plan.filter((planned) => planned.day === today)) {
-      if (await send(ctx, woman.id, upcoming.cycleStart, reminder, now)) sent += 1;
-    }
-  }
-  await setReminderDay(ctx.db, woman.id, woman.dataVersion, nextLookDay(plan, today, beforeHour));
-  return sent;
+  // A day already past is never sent late; only today's reminders go out.
+  const due =
+    upcoming === null || beforeHour
+      ? []
+      : plan
+          .filter((planned) => planned.day === today)
+          .map((planned) => ({ ...planned, userId: woman.id, cycleStart: upcoming.cycleStart }));
+  return { due, nextDay: nextLookDay(plan, today, beforeHour) };
 }
 
-async function send(
+export interface RunOptions {
+  progress?: ReminderProgress;
+  /** Stops the pass after the page in hand (the service is closing). */
+  signal?: AbortSignal;
+  /** Women per page; the benchmarks try others. */
+  pageSize?: number;
+}
+
+export async function runReminders(ctx: ServiceContext, options: RunOptions = {}): Promise<ReminderRun> {
+  const { progress, signal } = options;
+  const pageSize = options.pageSize ?? REMINDER_PAGE[ctx.dialect];
+  const hour = ctx.config.reminders?.hour ?? REMINDER_HOUR_DEFAULT;
+  const now = ctx.now();
+  const run: ReminderRun = { looked: 0, sent: 0 };
+  let cursor: DueCursor = DUE_START;
+  for (;;) {
+    const page = await ctx.db.transaction().execute(async (trx) => {
+      const read = await dueWomen(trx, latestToday(now), cursor, pageSize, {
+        skipLocked: ctx.dialect === 'postgres',
+      });
+      // Her day and her reminder hour are those of her own clock; one whose day has not come there is left.
+      const women = read.women.flatMap((woman) => {
+        const clock = reminderClock(now, accountZone(ctx, { time_zone: woman.timeZone }), hour);
+        return woman.reminderDay !== null && woman.reminderDay > clock.today ? [] : [{ woman, ...clock }];
+      });
+      const periods = await periodDaysOf(
+        trx,
+        women.map(({ woman }) => woman.id),
+      );
+      const due: DueReminder[] = [];
+      const nextDays = women.map(({ woman, today, beforeHour }) => {
+        const decided = decide(woman, periods.get(woman.id) ?? [], today, beforeHour);
+        due.push(...decided.due);
+        return { userId: woman.id, dataVersion: woman.dataVersion, day: decided.nextDay };
+      });
+      const claimed = await claimReminders(trx, due, now);
+      const queued = await queuePushes(trx, await pushesFor(trx, ctx, claimed), now);
+      await setReminderDays(trx, nextDays);
+      const looked = women.filter(({ woman }) => !woman.quiet).length;
+      return { looked, next: read.next, claimed, queued };
+    });
+    run.looked += page.looked;
+    run.sent += page.claimed.length;
+    progress?.({ looked: page.looked, sent: page.claimed.length, queued: page.queued.length });
+    // Browsers without an open app hear of it by Web Push, once the claims and the queue are stored.
+    for (const { pushToken, push } of page.queued) void sendWebPush(ctx, pushToken, push);
+    if (page.next === undefined || signal?.aborted) return run;
+    cursor = page.next;
+    await nextTurn();
+  }
+}
+
+/** The pushes of the claimed reminders: to each of her devices, and her partner's for her period. */
+async function pushesFor(
+  db: ServiceContext['db'],
   ctx: ServiceContext,
-  womanId: string,
-  cycleStart: number,
-  reminder: PlannedReminder,
-  now: number,
-): Promise<boolean> {
-  const argument = ctx.config.homeDeepLink;
-  const queued = await ctx.db.transaction().execute(async (trx) => {
-    const claimed = await claimReminder(
-      trx,
-      { userId: womanId, cycleStart, kind: reminder.kind, day: reminder.day },
-      now,
-    );
-    if (!claimed) return null;
-    const recipients: { userId: string; reader: 'woman' | 'partner' }[] = [
-      { userId: womanId, reader: 'woman' },
+  claimed: readonly DueReminder[],
+): Promise<{ pushToken: string; push: Push }[]> {
+  if (claimed.length === 0) return [];
+  const partners = await remindedPartners(db, [...new Set(claimed.map((reminder) => reminder.userId))]);
+  const tokens = await pushTokensOfMany(db, [
+    ...new Set([...claimed.map((reminder) => reminder.userId), ...partners.values()]),
+  ]);
+  const pushes: { pushToken: string; push: Push }[] = [];
+  for (const reminder of claimed) {
+    const recipients: [string | undefined, 'woman' | 'partner'][] = [
+      [reminder.userId, 'woman'],
+      [partners.get(reminder.userId), 'partner'],
     ];
-    const link = await linkOf(trx, womanId);
-    if (link && link.owner_id === womanId && (await notifyOf(trx, link.partner_id)) !== 0) {
-      recipients.push({ userId: link.partner_id, reader: 'partner' });
-    }
-    const pushes: { pushToken: string; push: QueuedPush }[] = [];
-    for (const recipient of recipients) {
-      const text = reminderText(reminder.kind, recipient.reader);
-      if (!text) continue;
-      for (const pushToken of await pushTokensOf(trx, recipient.userId)) {
-        const push = {
-          method: 'dealWithNotificationMessage' as const,
-          argument,
-          title: text.title,
-          text: text.text,
-        };
-        pushes.push({ pushToken, push: { ...push, id: await queuePush(trx, pushToken, push, now) } });
+    for (const [userId, reader] of recipients) {
+      const text = userId === undefined ? undefined : reminderText(reminder.kind, reader);
+      if (!text || userId === undefined) continue;
+      for (const pushToken of tokens.get(userId) ?? []) {
+        pushes.push({
+          pushToken,
+          push: {
+            method: 'dealWithNotificationMessage',
+            argument: ctx.config.homeDeepLink,
+            title: text.title,
+            text: text.text,
+          },
+        });
       }
     }
-    return pushes;
-  });
-  if (queued === null) return false;
-  // Browsers without an open app hear of it by Web Push, once the claim and the queue are stored.
-  for (const { pushToken, push } of queued) void sendWebPush(ctx, pushToken, push);
-  return true;
+  }
+  return pushes;
 }

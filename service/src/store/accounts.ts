@@ -1,7 +1,8 @@
 // Users and their sign-in sessions.
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import { preparedQuery } from '../db/preparedQuery.ts';
 import type { Db, UserRow } from '../db/types.ts';
+import { batchedOwnerVersion } from './ownerVersionBatch.ts';
 import { hashSecret, newId, newToken } from './secrets.ts';
 
 /** Sessions last half a year from sign-in; a new sign-in ends the earlier ones. */
@@ -376,7 +377,10 @@ export async function ownerVersionState(
   unlock: UnlockPresented,
 ): Promise<OwnerVersionState> {
   const tokenHash = hashSecret(token);
-  const [row] = await ownerVersionByHash(db, tokenHash);
+  const row =
+    db.getExecutor().adapter instanceof PostgresAdapter && !db.isTransaction
+      ? await batchedOwnerVersion<OwnerVersionRow>(db, tokenHash, SESSION_COLUMNS)
+      : (await ownerVersionByHash(db, tokenHash))[0];
   if (!row) return { kind: 'none' };
   const verdict = await judgeSession(db, tokenHash, row, unlock, now);
   if (verdict !== 'active') return { kind: verdict };

@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 import { preparedQuery } from '../db/preparedQuery.ts';
 import type { FollowCodesTable, PartnerLinksTable } from '../db/schema.ts';
 import type { Db } from '../db/types.ts';
-import { atomically, bumpAnswerVersion } from './accounts.ts';
+import { atomically, bumpDataVersion } from './accounts.ts';
 import { INVITE_CODE_DIGITS, newInviteCode } from './secrets.ts';
 
 /** Long enough to download the app and sign in after reading the invitation. */
@@ -27,10 +27,13 @@ export async function linkOf(db: Db, userId: string): Promise<LinkRow | undefine
   return (await linkByUser(db, userId))[0];
 }
 
-/** Link changes bump both sides' data version: cached answers name who reads whose records. */
+/**
+ * Link changes bump both sides' data version: cached answers name who reads whose records. Their
+ * next reminder is worked out again too: one who follows someone is not reminded, one who stopped is.
+ */
 async function bumpBoth(db: Db, ownerId: string, partnerId: string): Promise<void> {
-  await bumpAnswerVersion(db, ownerId);
-  await bumpAnswerVersion(db, partnerId);
+  await bumpDataVersion(db, ownerId);
+  await bumpDataVersion(db, partnerId);
 }
 
 export async function createLink(db: Db, ownerId: string, partnerId: string, now: number): Promise<void> {

@@ -187,3 +187,55 @@ export async function takePushes(db: Db, pushToken: string): Promise<QueuedPush[
       ...(row.body !== null ? { text: row.body } : {}),
     }));
 }
+
+/** queuePush for many pushes at once: one insert, one notification statement. */
+export async function queuePushes(
+  db: Db,
+  entries: readonly { pushToken: string; push: Push }[],
+  now: number,
+): Promise<{ pushToken: string; push: QueuedPush }[]> {
+  if (entries.length === 0) return [];
+  await db
+    .deleteFrom('push_queue')
+    .where('created_at', '<', now - PUSH_LIFETIME_MS)
+    .execute();
+  const rows = await db
+    .insertInto('push_queue')
+    .values(
+      entries.map(({ pushToken, push }) => ({
+        push_token: pushToken,
+        method: push.method,
+        argument: push.argument,
+        created_at: now,
+        title: push.title ?? null,
+        body: push.text ?? null,
+      })),
+    )
+    .returning('id')
+    .execute();
+  const devices = [...new Set(entries.map((entry) => hashSecret(entry.pushToken)))];
+  if (db.getExecutor().adapter instanceof PostgresAdapter)
+    await sql`select pg_notify(${PUSH_CHANNEL}, device) from unnest(${devices}::text[]) as device`.execute(
+      db,
+    );
+  else for (const device of devices) pushWakeups.emit(device);
+  // Ids are handed out in the order the rows were given, whatever order they come back in.
+  const ids = rows.map((row) => Number(row.id)).sort((a, b) => a - b);
+  return entries.map((entry, index) => ({
+    pushToken: entry.pushToken,
+    push: { ...entry.push, id: ids[index] },
+  }));
+}
+
+/** Push tokens of each of these users. */
+export async function pushTokensOfMany(db: Db, userIds: readonly string[]): Promise<Map<string, string[]>> {
+  const byUser = new Map<string, string[]>();
+  if (userIds.length === 0) return byUser;
+  const rows = await db
+    .selectFrom('push_tokens')
+    .select(['user_id', 'push_token'])
+    .where('user_id', 'in', userIds)
+    .execute();
+  for (const row of rows) byUser.set(row.user_id, [...(byUser.get(row.user_id) ?? []), row.push_token]);
+  return byUser;
+}

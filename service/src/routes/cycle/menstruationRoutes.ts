@@ -2,10 +2,10 @@
 // from the stored records; the home cycle from the few it needs, its answer kept per data version.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import { engineInput, recordEntry } from '../../cycle/cycleData.ts';
+import { historyPageFor, periodInput, recordEntry } from '../../cycle/cycleData.ts';
 import { HomeAnswers } from '../../cycle/homeAnswers.ts';
 import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
-import { buildCycles, historyPage, recordOutcome } from '../../engine/index.ts';
+import { recordOutcome } from '../../engine/index.ts';
 import { actor, readerOwner } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
@@ -28,8 +28,7 @@ export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const who = await actor(ctx, request);
     const zone = requestZone(ctx, request);
     const paging = pageRequest(request.query);
-    const input = await engineInput(ctx.db, who.owner, ctx.today(zone));
-    const page = historyPage(input.periods.length === 0 ? [] : buildCycles(input), paging.page, paging.count);
+    const page = await historyPageFor(ctx.db, who.owner, ctx.today(zone), paging.page, paging.count);
     return ok({ ...page, entries: page.entries.map((cycle) => recordEntry(cycle, zone)) });
   });
 
@@ -38,9 +37,10 @@ export function menstruationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const zone = requestZone(ctx, request);
     const today = ctx.today(zone);
     const day = pastDayField(bodyFields(request.body), 'lastMenstrualDate', today, zone);
-    const before = await engineInput(ctx.db, who.owner, today);
+    // Her starts are read once: the outcome needs them without and with the new one, not her cycles.
+    const before = await periodInput(ctx.db, who.owner, today);
     await addPeriod(ctx.db, who.owner.id, day, ctx.now());
-    const after = await engineInput(ctx.db, who.owner, today);
+    const after = { ...before, periods: [...before.periods, { id: '', startDay: day }] };
     const outcome = recordOutcome({
       before,
       after,

@@ -1,0 +1,54 @@
+// One page of the history from only the records it needs: how many period starts she has, the
+// starts of the page and its two neighbours (for the first page also those the prediction reads),
+// and the intimacy days inside the page's cycles. The page costs the same however long her history
+// is; historyPage.test.ts holds it to the full computation.
+import {
+  type CycleSettings,
+  type Day,
+  type HistoryPage,
+  type HistoryRow,
+  historyPageOfWindow,
+  historyPageWindowOfWindow,
+  type PeriodRecord,
+  pageAnswer,
+  pageOf,
+} from '../engine/index.ts';
+import { enoughForPrediction, FIRST_READ } from './homeCycle.ts';
+
+/** The reads a history page needs; one owner's records. */
+export interface HistoryRecords {
+  /** How many period starts she has on or before `day`. */
+  countUpTo(day: Day): Promise<number>;
+  /**
+   * Her period starts on or before `day`, newest first, after skipping `offset`, at most `limit`,
+   * and how many there are in all when the read gives it at no cost (else undefined).
+   */
+  startsUpTo(day: Day, limit: number, offset: number): Promise<{ starts: PeriodRecord[]; total?: number }>;
+  /** Intimacy days from `from` up to, not including, `until`. */
+  loveDays(from: Day, until: Day): Promise<Day[]>;
+}
+
+export async function historyPageFrom(
+  records: HistoryRecords,
+  settings: CycleSettings,
+  today: Day,
+  pageNumber: number,
+  count: number,
+): Promise<HistoryPage<HistoryRow>> {
+  const { page, perPage } = pageOf(pageNumber, count);
+  // The page's first entry and the one newer than it (for its nextId); the first page starts at her
+  // latest, and reads all the prediction looks at too.
+  const newer = Math.max(0, (page - 1) * perPage - 1);
+  let limit = page === 1 ? Math.max(FIRST_READ, perPage + 1) : perPage + 2;
+  let read = await records.startsUpTo(today, limit, newer);
+  const total = read.total ?? (await records.countUpTo(today));
+  if (total === 0 || newer >= total) return pageAnswer([], total, page, perPage);
+  while (page === 1 && !enoughForPrediction(read.starts, limit)) {
+    limit *= 4;
+    read = await records.startsUpTo(today, limit, 0);
+  }
+  const window = { periods: [...read.starts].reverse(), loveDays: [] as Day[], settings, today };
+  const span = historyPageWindowOfWindow(window, newer, page, perPage);
+  const loveDays = span ? await records.loveDays(span.fromDay, span.untilDay) : [];
+  return historyPageOfWindow({ ...window, loveDays }, newer, total, page, perPage);
+}

@@ -1,0 +1,46 @@
+// ownerVersionState's read on PostgreSQL, for many requests in one statement: the home screen's
+// read runs on every request, and on PostgreSQL each statement is a round trip (two socket writes
+// and their system calls) that costs more than the read itself. Requests that arrive in the same
+// turn of the event loop share one statement; each still reads only after it arrived.
+import DataLoader from 'dataloader';
+import { type RawBuilder, sql } from 'kysely';
+import type { Db } from '../db/types.ts';
+
+/** At most this many tokens in one statement. */
+const BATCH_MAX = 256;
+
+const loaders = new WeakMap<Db, DataLoader<string, unknown>>();
+
+/**
+ * The session of the token, its user's id and data version and, for a partner, the owner's (as
+ * ownerVersionByHash reads them), with the session's `columns`.
+ */
+export function batchedOwnerVersion<Row>(
+  db: Db,
+  tokenHash: string,
+  columns: RawBuilder<unknown>,
+): Promise<Row | undefined> {
+  let loader = loaders.get(db);
+  if (!loader) {
+    loader = new DataLoader(
+      async (hashes: readonly string[]) => {
+        // One row per session, as the single read's `limit 1`.
+        const { rows } = await sql<{ token_hash: string }>`select distinct on (s.token_hash) s.token_hash,
+  ${columns},
+  u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
+from sessions s
+join users u on u.id = s.user_id
+left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
+left join users o on o.id = l.owner_id and l.partner_id = u.id
+where s.token_hash = any(${[...hashes]}::text[])
+order by s.token_hash`.execute(db);
+        const byHash = new Map(rows.map((row) => [row.token_hash, row]));
+        return hashes.map((hash) => byHash.get(hash));
+      },
+      // No cache: every request reads anew. The batch closes once this turn's requests are in.
+      { cache: false, maxBatchSize: BATCH_MAX, batchScheduleFn: (run) => setImmediate(run) },
+    );
+    loaders.set(db, loader);
+  }
+  return loader.load(tokenHash) as Promise<Row | undefined>;
+}
