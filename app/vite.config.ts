@@ -3,9 +3,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { precompressPlugin } from '../tools/precompress.ts';
 import { IMAGE_NAMES, IMAGE_SCALE, IMAGES } from './scripts/imageTable.ts';
 import { inlineEarlyScripts } from './scripts/inlineEarlyScripts.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 import { preloadHostChunk } from './scripts/preloadHostChunk.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { precompressPlugin } from '../tools/precompress.ts';
+import { precompressPlugin } from '../app/scripts/precompress.ts';
 
 // Every top-level *.html in this folder is a page of the simulator (the phone, the galleries).
 const pages = Object.fromEntries(

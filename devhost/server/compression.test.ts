@@ -8,10 +8,10 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../../app/scripts/precompress.ts';
 import { loadServiceConfig } from '../../service/src/config.ts';
 import { compressAnswers } from '../../service/src/http/compression.ts';
 import type { ServicePluginOptions } from '../../service/src/plugin.ts';
-import { precompressFolder } from '../../tools/precompress.ts';
 import { createServer } from './createServer.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'devhost-compression-'));

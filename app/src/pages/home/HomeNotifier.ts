@@ -5,11 +5,11 @@ import type { HomeEntity } from '../../model/HomeEntity.ts';
 import { Api } from '../../network/Api.ts';
 import { ReadCache } from '../../network/ReadCache.ts';
 import { isTransportFailure, RequestError } from '../../network/RequestError.ts';
+import { takePrefetched } from '../../notifiers/homePrefetch.ts';
 import { ChangeNotifier } from '../../platform/notifier/ChangeNotifier.ts';
 import { createNotifierContext } from '../../platform/notifier/createNotifierContext.ts';
-import { takePrefetched } from './homePrefetch.ts';
 
-export { prefetchHomeData } from './homePrefetch.ts';
+export { prefetchHomeData } from '../../notifiers/homePrefetch.ts';
 
 /** The service's answer when the user has recorded no period yet. */
 export const NO_RECORD_CODE = 40006;

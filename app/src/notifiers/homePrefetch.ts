@@ -1,8 +1,8 @@
 // Today's cycle asked for ahead of the home screen: as soon as the launch knows the session, so
 // the answer arrives during the launch pause, with or before the home screen's code. Kept apart
 // from the screen so that the first chunk can ask without carrying the screen.
-import type { HomeEntity } from '../../model/HomeEntity.ts';
-import { Api } from '../../network/Api.ts';
+import type { HomeEntity } from '../model/HomeEntity.ts';
+import { Api } from '../network/Api.ts';
 
 /** How long an early answer for today's cycle stays good enough to show first. */
 const PREFETCH_FRESH_MS = 5000;

@@ -63,13 +63,12 @@ vi.mock('../network/BaseApi.ts', () => ({
 
 // What the launch asks for ahead of the next screen.
 const early = vi.hoisted(() => ({ cycle: 0, pictures: [] as string[] }));
-vi.mock('./home/homePrefetch.ts', () => ({ prefetchHomeData: () => (early.cycle += 1) }));
+vi.mock('../notifiers/homePrefetch.ts', () => ({ prefetchHomeData: () => (early.cycle += 1) }));
 vi.mock('../platform/widgets/AssetImage.tsx', () => ({
   preloadPicture: (path: string) => early.pictures.push(path),
 }));
-vi.mock('../platform/widgets/PictureBox.tsx', () => ({ PictureBox: () => null }));
 
-const { getUserData, SPLASH_PAUSE_MS } = await import('./SplashPage.tsx');
+const { getUserData, SPLASH_PAUSE_MS } = await import('./launchRoute.ts');
 
 function session(json: object | null): LoginEntity | null {
   return json === null ? null : new LoginEntity().fromJson(json);
