@@ -6,6 +6,8 @@ import { join } from 'node:path';
 const benches = [
   'first-load.ts',
   'home-load.ts',
+  'phone-network.ts',
+  'lighthouse.ts',
   'wheel-fling.ts',
   'history-scroll.ts',
   'engine-cost.ts',

@@ -44,9 +44,12 @@ function oneOfEachSize(): ImageName[] {
   });
 }
 
-/** Every picture of the app's document drawn with no size given, with its box and its logical size. */
+/**
+ * Every picture of the app's document drawn with no size given by its screen (the picture's own
+ * size attributes only), with its box and its logical size.
+ */
 async function unsizedPictures(frame: Frame): Promise<{ name: string; drawn: Box; logical: Box }[]> {
-  const drawn = await frame.locator('img[srcset]:not([width]):not([style*="width"])').evaluateAll((images) =>
+  const drawn = await frame.locator('img[srcset]:not([style*="width"])').evaluateAll((images) =>
     Promise.all(
       (images as HTMLImageElement[]).map(async (img) => {
         await img.decode();

@@ -58,7 +58,8 @@ export const allowed: Record<string, readonly string[] | '*'> = {
   'devhost/scripting': ['devhost/host', 'devhost/transport', 'devhost/wire', 'app/platform'],
   'devhost/testing': ['devhost/host', 'app/platform'],
   'devhost/gallery': ['app', 'app/controls', 'app/platform', 'app/utils', 'app/scripts'],
-  devhost: ['devhost/host', 'devhost/panel', 'devhost/phone', 'devhost/scripting', 'app'],
+  // Its build config also uses the app's build-time scripts (the compressed copies of a build).
+  devhost: ['devhost/host', 'devhost/panel', 'devhost/phone', 'devhost/scripting', 'app', 'app/scripts'],
   // The simulator's page server starts the services in the same process.
   'devhost/server': ['service', 'service/db', 'service/http'],
 

@@ -80,6 +80,14 @@ export const ICONS = {
 
 export type IconFile = keyof typeof ICONS;
 
+/** Pixels per point of the files drawn for each picture: 1× and 2× beside the 3× the code names. */
+export const DENSITIES = [1, 2, 3] as const;
+
+/** A picture's file under images/ at a density: `<name>.png` at 3×, `<d>x/<name>.png` below. */
+export function imageFile(name: ImageName, density: number): string {
+  return density === IMAGE_SCALE ? `${name}.png` : `${density}x/${name}.png`;
+}
+
 /** Public path of a picture, as the code names it. */
 export function imagePath(name: ImageName): string {
   return `images/${name}.png`;

@@ -5,7 +5,17 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../src/common/Settings.ts';
-import { ICONS, IMAGE_NAMES, IMAGES, type ImageName } from './imageTable.ts';
+import {
+  DENSITIES,
+  ICONS,
+  IMAGE_NAMES,
+  IMAGE_SCALE,
+  IMAGES,
+  type ImageName,
+  imageFile,
+} from './imageTable.ts';
+import { drawnPng } from './renderImages.ts';
+import { webpPixels } from './webpCopy.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 const publicDir = join(appDir, 'public');
@@ -138,5 +148,54 @@ describe('install icons', () => {
       const png = readPng(join(publicDir, icon.src));
       expect(icon.sizes).toBe(`${png.width}x${png.height}`);
     }
+  });
+});
+
+describe('picture files at every density', () => {
+  it.each(
+    IMAGE_NAMES.flatMap((name) => DENSITIES.filter((d) => d !== IMAGE_SCALE).map((d) => [name, d] as const)),
+  )('%s is drawn at %ix too, at that share of the table size', (name, density) => {
+    const png = readPng(join(publicDir, 'images', imageFile(name, density)));
+    const size = IMAGES[name];
+    expect({ width: png.width, height: png.height }).toEqual({
+      width: (size.width * density) / IMAGE_SCALE,
+      height: (size.height * density) / IMAGE_SCALE,
+    });
+  });
+
+  // The files are squeezed after drawing: not one pixel may differ from the drawing itself.
+  it.each([
+    ['guide_img_1', 3],
+    ['bg_signin', 3],
+    ['icon', 2],
+    ['home_record_btn', 1],
+  ] as const)('images/%s at %ix holds exactly the pixels drawn from its source', (name, density) => {
+    const png = readPng(join(publicDir, 'images', imageFile(name, density)));
+    const drawn = PNG.sync.read(drawnPng(name, density));
+    expect(Buffer.from(png.data).equals(Buffer.from(drawn.data))).toBe(true);
+  });
+
+  // The WebP copies sent to browsers that accept WebP: the same pixels, fewer bytes.
+  it.each(
+    DENSITIES.flatMap((density) =>
+      (['guide_img_1', 'icon', 'bg_signin', 'heart'] as const).map((name) => [name, density] as const),
+    ),
+  )('images/%s at %ix has a smaller lossless WebP copy', async (name, density) => {
+    const file = join(publicDir, 'images', imageFile(name, density));
+    const png = readPng(file);
+    const webp = readFileSync(`${file}.webp`);
+    expect(webp.length).toBeLessThan(readFileSync(file).length);
+    const copy = await webpPixels(webp);
+    expect({ width: copy.width, height: copy.height }).toEqual({ width: png.width, height: png.height });
+    expect(copy.data.equals(Buffer.from(png.data))).toBe(true);
+  });
+
+  it('has a WebP copy only beside a picture of the table', () => {
+    const copies = readdirSync(join(publicDir, 'images'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+      f.endsWith('.webp'),
+    );
+    expect(copies.length).toBeGreaterThan(IMAGE_NAMES.length);
+    for (const copy of copies)
+      expect(existsSync(join(publicDir, 'images', copy.replace(/\.webp$/, '')))).toBe(true);
   });
 });

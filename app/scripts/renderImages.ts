@@ -1,12 +1,28 @@
 // Renders the app's pictures from their vector sources into app/public/images and the favicon and
 // install icons into app/public/icons. Run: `npm run images -w app` (all pictures) or with picture
-// names as arguments to render only those. The PNGs are committed; the app build does not run this.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// names as arguments to render only those. Each picture is drawn at 3× (images/<name>.png) and,
+// from the same drawing, at 2× and 1× (images/2x/, images/1x/) for screens of those densities; every
+// file is then recompressed losslessly at oxipng's strongest level, with a lossless WebP copy beside it
+// (`<file>.png.webp`) that the server sends to browsers accepting WebP. The PNGs are committed; the app
+// build does not run this.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import oxipngModule from '@wasm-codecs/oxipng';
 import jsQR from 'jsqr';
 import { Settings } from '../src/common/Settings.ts';
-import { ICONS, type IconFile, IMAGE_NAMES, IMAGES, type ImageName, type ImageSize } from './imageTable.ts';
+import {
+  DENSITIES,
+  ICONS,
+  type IconFile,
+  IMAGE_NAMES,
+  IMAGE_SCALE,
+  IMAGES,
+  type ImageName,
+  type ImageSize,
+  imageFile,
+} from './imageTable.ts';
 import { phases } from './palette.ts';
 import { appIconSvg } from './templates/appIconSvg.ts';
 import { arrowSvg } from './templates/arrowSvg.ts';
@@ -14,6 +30,7 @@ import { indicatorSvg } from './templates/indicatorSvg.ts';
 import { purposeSvg } from './templates/purposeSvg.ts';
 import { qrSvg } from './templates/qrSvg.ts';
 import { todayRingSvg } from './templates/todayRingSvg.ts';
+import { webpOf } from './webpCopy.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
 const sourceDir = join(appDir, 'images-src');
@@ -36,6 +53,19 @@ function fontOptions(): ResvgRenderOptions['font'] {
 }
 
 const font = fontOptions();
+
+// A CommonJS module: under Node's own loader its default import is the whole exports object.
+const oxipng =
+  (oxipngModule as unknown as { default?: typeof oxipngModule }).default ??
+  (oxipngModule as typeof oxipngModule);
+
+/** Oxipng's strongest level: every filter and deflate strategy tried; the pixels stay the same. */
+const OXIPNG_LEVEL = 6;
+
+function smallest(png: Buffer): Buffer {
+  const packed = oxipng(png, { level: OXIPNG_LEVEL });
+  return packed.length < png.length ? packed : png;
+}
 
 /** Where each picture's drawing comes from: its own SVG file, or a template for picture families. */
 const templates: Partial<Record<ImageName, () => string>> = {
@@ -68,7 +98,8 @@ const iconDrawings: Record<IconFile, () => string> = {
   'icon-maskable-512.png': () => appIconSvg({ fullBleed: true, glyphScale: 0.82 }),
 };
 
-function render(svg: string, size: ImageSize, label: string): { png: Buffer; pixels: Buffer } {
+/** The drawing as resvg encodes it, before recompression, and its pixels. */
+function draw(svg: string, size: ImageSize, label: string): { png: Buffer; pixels: Buffer } {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: size.width },
     font,
@@ -80,6 +111,11 @@ function render(svg: string, size: ImageSize, label: string): { png: Buffer; pix
     );
   }
   return { png: image.asPng(), pixels: image.pixels };
+}
+
+function render(svg: string, size: ImageSize, label: string): { png: Buffer; pixels: Buffer } {
+  const drawn = draw(svg, size, label);
+  return { png: smallest(drawn.png), pixels: drawn.pixels };
 }
 
 function sourceOf(name: ImageName): string {
@@ -99,10 +135,33 @@ function renderQr(size: ImageSize): Buffer {
   throw new Error(`renderImages: no readable QR code for ${link}`);
 }
 
+/** The table's size (3×) at `density` pixels per point. */
+function atDensity(size: ImageSize, density: number): ImageSize {
+  return { width: (size.width * density) / IMAGE_SCALE, height: (size.height * density) / IMAGE_SCALE };
+}
+
+/** A picture drawn from its source at `density` as resvg encodes it, before recompression. */
+export function drawnPng(name: Exclude<ImageName, 'qr_core'>, density: number): Buffer {
+  return draw(sourceOf(name), atDensity(IMAGES[name], density), name).png;
+}
+
 function renderImage(name: ImageName): void {
-  const size = IMAGES[name];
-  const png = name === 'qr_core' ? renderQr(size) : render(sourceOf(name), size, name).png;
-  writeFileSync(join(imagesDir, `${name}.png`), png);
+  for (const density of DENSITIES) {
+    const size = atDensity(IMAGES[name], density);
+    const png =
+      name === 'qr_core' ? renderQr(size) : render(sourceOf(name), size, `${name} @${density}x`).png;
+    writeFileSync(join(imagesDir, imageFile(name, density)), png);
+    pending.push(writeWebp(join(imagesDir, imageFile(name, density)), png));
+  }
+}
+
+/** Lossless WebP copies being written (`<file>.png.webp`), kept only where smaller than the PNG. */
+const pending: Promise<void>[] = [];
+
+async function writeWebp(pngPath: string, png: Buffer): Promise<void> {
+  const webp = await webpOf(png);
+  if (webp.length < png.length) writeFileSync(`${pngPath}.webp`, webp);
+  else rmSync(`${pngPath}.webp`, { force: true });
 }
 
 function renderIcons(): void {
@@ -111,15 +170,19 @@ function renderIcons(): void {
   }
 }
 
-function main(requested: string[]): void {
+async function main(requested: string[]): Promise<void> {
   const unknown = requested.filter((name) => !(name in IMAGES));
   if (unknown.length > 0) throw new Error(`renderImages: unknown pictures: ${unknown.join(', ')}`);
-  mkdirSync(imagesDir, { recursive: true });
+  for (const density of DENSITIES)
+    mkdirSync(join(imagesDir, imageFile('icon', density), '..'), { recursive: true });
   mkdirSync(iconsDir, { recursive: true });
   const names = requested.length > 0 ? (requested as ImageName[]) : IMAGE_NAMES;
   for (const name of names) renderImage(name);
   if (requested.length === 0 || requested.includes('icon')) renderIcons();
+  await Promise.all(pending);
   console.log(`renderImages: ${names.length} picture(s) written to ${imagesDir}`);
 }
 
-main(process.argv.slice(2));
+// Run as a script; imported (by the pictures' tests), it only lends its drawing.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  await main(process.argv.slice(2));

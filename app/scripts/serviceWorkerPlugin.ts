@@ -1,5 +1,5 @@
 // Writes sw.js into the build: the service worker with the list of every file of the app shell (the
-// bundle and the public files) and a version made from their contents.
+// bundle and the public files, pictures at 3× only) and a version made from their contents.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 
 const publicDir = join(import.meta.dirname, '..', 'public');
 const source = join(import.meta.dirname, 'serviceWorkerSource.js');
+const LOWER_DENSITY = /^images\/[12]x\//;
 
 function publicFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -43,7 +44,9 @@ export function serviceWorkerPlugin(): Plugin {
       if (index?.type === 'asset') hash.update(index.source);
       for (const path of publicFiles(publicDir).sort()) {
         const name = relative(publicDir, path).split(sep).join('/');
-        shell.push(name);
+        // Pictures for 1× and 2× screens are not kept: the worker answers them with the 3× file.
+        // Nor are the WebP copies: the worker keeps the PNGs the code names.
+        if (!LOWER_DENSITY.test(name) && !name.endsWith('.webp')) shell.push(name);
         hash.update(name);
         hash.update(readFileSync(path));
       }

@@ -46,10 +46,21 @@ self.addEventListener('fetch', (event) => {
       const client = event.clientId ? await self.clients.get(event.clientId) : undefined;
       if (client?.frameType === 'nested') return fetch(request);
       const cache = await caches.open(CACHE);
-      return (await cache.match(request, { ignoreSearch: true })) ?? fetch(request);
+      return (
+        (await cache.match(request, { ignoreSearch: true })) ??
+        (await keptPicture(cache, url)) ??
+        fetch(request)
+      );
     })(),
   );
 });
+
+// Only the 3× pictures are kept: one asked for at 1× or 2× is answered with the same picture at 3×
+// (every picture is drawn at its given size, whatever its file's density).
+function keptPicture(cache, url) {
+  const lower = /^(.*\/images\/)[12]x\/([^/]+\.png)$/.exec(url.pathname);
+  return lower ? cache.match(new URL(lower[1] + lower[2], url.origin).href) : undefined;
+}
 
 function pushData(event) {
   try {

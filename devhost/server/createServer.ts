@@ -15,6 +15,7 @@ import type { ServiceConfig } from '../../service/src/config.ts';
 import { createDatabase } from '../../service/src/db/createDatabase.ts';
 import { serviceServerOptions } from '../../service/src/http/serverOptions.ts';
 import type { ServicePluginOptions } from '../../service/src/plugin.ts';
+import { varyPicturesByAccept, webpAddress } from './pictureFormats.ts';
 import { pageSecurityHeaders } from './securityHeaders.ts';
 import { cacheControlFor } from './staticHeaders.ts';
 
@@ -56,6 +57,8 @@ const staticOptions = {
   dotfiles: 'ignore' as const,
   index: ['index.html'],
   cacheControl: false,
+  // The build writes .br and .gz copies of its text files; a browser that accepts one gets it.
+  preCompressed: true,
   setHeaders: (reply: FastifyReply, file: string) => {
     reply.header('cache-control', cacheControlFor(file, reply.request.url));
   },
@@ -111,10 +114,13 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     ...serviceServerOptions(),
     logger: options.logger ?? false,
     forceCloseConnections: true,
+    rewriteUrl: (request) =>
+      webpAddress(request.url ?? '/', request.headers.accept, roots.app) ?? request.url ?? '/',
   });
   app.addHook('onClose', () => database.close());
   try {
     app.addHook('onSend', pageSecurityHeaders(roots));
+    varyPicturesByAccept(app);
     await app.register(servicePlugin, { config, database });
     if (hasBuild(roots.devhost)) await serveRoot(app, roots.devhost);
     else app.get('/', notBuilt('The host simulator'));

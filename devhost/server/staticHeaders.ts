@@ -17,7 +17,9 @@ function isVersionedPicture(file: string, url: string): boolean {
  * Cache-Control for a static file: pages always revalidate; hashed assets and pictures asked for
  * by version are kept a year (a new picture comes with a new version); other files revalidate.
  */
-export function cacheControlFor(file: string, url = ''): string {
+export function cacheControlFor(sent: string, url = ''): string {
+  // A compressed copy (index.html.br) is kept like the file it stands for.
+  const file = sent.replace(/\.(?:br|gz)$/, '');
   if (file.endsWith('.html')) return 'no-cache';
   return isHashedAsset(file) || isVersionedPicture(file, url) ? LONG_CACHE : 'no-cache';
 }

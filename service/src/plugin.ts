@@ -6,6 +6,7 @@ import type { ServiceConfig } from './config.ts';
 import { createContext, fetchGet, type HttpGet, type ServiceContext } from './context.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
 import { installSessionJudge, UNLOCK_HEADER } from './http/authenticate.ts';
+import { compressAnswers } from './http/compression.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
 import { IDEMPOTENCY_HEADER, installIdempotency } from './http/idempotency.ts';
 import { safeLogSerializers } from './http/logging.ts';
@@ -131,6 +132,7 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
           exposedHeaders: [UNLOCK_HEADER],
           maxAge: 600,
         });
+        await compressAnswers(scope);
         installEnvelopeHandlers(scope);
         installSessionJudge(scope, ctx);
         if (operations) installWireContract(scope, prefix, operations);

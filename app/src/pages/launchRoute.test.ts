@@ -61,6 +61,13 @@ vi.mock('../network/BaseApi.ts', () => ({
   },
 }));
 
+// What the launch asks for ahead of the next screen.
+const early = vi.hoisted(() => ({ cycle: 0, pictures: [] as string[] }));
+vi.mock('../notifiers/homePrefetch.ts', () => ({ prefetchHomeData: () => (early.cycle += 1) }));
+vi.mock('../platform/widgets/AssetImage.tsx', () => ({
+  preloadPicture: (path: string) => early.pictures.push(path),
+}));
+
 const { getUserData, SPLASH_PAUSE_MS } = await import('./launchRoute.ts');
 
 function session(json: object | null): LoginEntity | null {
@@ -141,6 +148,21 @@ describe('launch routing', () => {
     expect(host.uploads).toBe(uploads);
     expect(host.cleared).toBe(0);
   });
+
+  it.each([
+    ['home', { token: 't', user: { settingInfo: { targetType: 1 } } }, 1, []],
+    ['set-up', { token: 't', user: {} }, 0, []],
+    ['the guide', null, 0, ['images/guide_img_1.png']],
+  ])(
+    'going to %s, asks at once (before the pause) for what its first frame needs',
+    async (_to, json, cycles, pictures) => {
+      Object.assign(early, { cycle: 0, pictures: [] });
+      stored = session(json);
+      const navigator = { pushReplacementNamed: async () => {} } as unknown as NavigatorState;
+      await getUserData(navigator, { isActive: true } as Route);
+      expect(early).toEqual({ cycle: cycles, pictures });
+    },
+  );
 
   it.each([
     ['in time', 200, SPLASH_PAUSE_MS],

@@ -8,11 +8,14 @@ import { hasPurpose, UserEntity } from '../model/UserEntity.ts';
 import { Api } from '../network/Api.ts';
 import { BaseApi } from '../network/BaseApi.ts';
 import { RequestError } from '../network/RequestError.ts';
+import { prefetchHomeData } from '../notifiers/homePrefetch.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import type { NavigatorState, Route } from '../platform/navigator/index.ts';
+import { preloadPicture } from '../platform/widgets/AssetImage.tsx';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 
 export const SPLASH_PAUSE_MS = 500;
+const GUIDE_FIRST_PICTURE = 'images/guide_img_1.png';
 
 /** The host's token, when it holds one, becomes the session once; otherwise the stored session. */
 export async function getLoginEntity(): Promise<LoginEntity | null> {
@@ -80,6 +83,8 @@ export async function getUserData(
   performance.mark('velora:session');
   const pause = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
   const replaceAfterPause = (name: string) => {
+    // Today's cycle is asked for now: it arrives during the pause, not after the home screen's code.
+    if (name === '/home') prefetchHomeData();
     // Its code arrives during the pause; asked for once the pause has begun, not before.
     preloadRoute(name);
     void pause.then(() => {
@@ -89,6 +94,8 @@ export async function getUserData(
   };
   if (entity === null || entity.token === undefined || entity.token === '') {
     replaceAfterPause('/guide');
+    // The guide's first picture is its largest paint: asked for now, not once its page's code is here.
+    preloadPicture(GUIDE_FIRST_PICTURE);
     return;
   }
   const known = knownRoute(entity);

@@ -39,4 +39,36 @@ describe('GuidePage', () => {
     expect(view.navigator().routes.map((r) => r.settings.name)).toEqual(['/login']);
     expect(moves).toHaveBeenCalledTimes(2);
   });
+
+  const pictures = (container: Element) =>
+    [0, 1, 2].map((index) => container.querySelectorAll(`[data-guide-page="${index}"] img`).length);
+
+  it.each([
+    ['its picture has loaded', 'load'],
+    ['its picture has failed', 'error'],
+  ])("shows the later pages' pictures only once the first page's is done (%s)", async (_case, event) => {
+    const view = renderStack({ '/guide': GuidePage }, { transition: 'none' });
+    const first = view.container.querySelector<HTMLImageElement>('[data-guide-page="0"] img')!;
+    expect(first.getAttribute('fetchpriority')).toBe('high');
+    expect(pictures(view.container)).toEqual([2, 0, 0]);
+    // Their places are kept meanwhile: nothing moves when they come.
+    expect(view.container.querySelector('[data-guide-page="1"] > div[style*="calc"]')).not.toBeNull();
+    act(() => {
+      first.dispatchEvent(new Event(event));
+    });
+    await settle();
+    expect(pictures(view.container)).toEqual([2, 2, 2]);
+    const later = view.container.querySelector<HTMLImageElement>('[data-guide-page="1"] img')!;
+    expect(later.getAttribute('loading')).toBe('lazy');
+  });
+
+  it('shows them at once when the pager moves', async () => {
+    vi.spyOn(PageController.prototype, 'animateToPage').mockResolvedValue();
+    const view = renderStack({ '/guide': GuidePage }, { transition: 'none' });
+    fireEvent.click(
+      view.container.querySelector('[data-guide-page="0"] [aria-label="下一步"]') as HTMLElement,
+    );
+    await settle();
+    expect(pictures(view.container)).toEqual([2, 2, 2]);
+  });
 });

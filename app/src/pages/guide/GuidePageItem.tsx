@@ -57,9 +57,17 @@ function useShownEvent(index: number, root: () => Element | null) {
 }
 
 const PICTURE_WIDTH = 'calc(100vw - 28px)';
+const PICTURE_HEIGHT = 'calc((100vw - 28px) * 730 / 698)';
 
 /** One guide page: picture, title, subtitle, "下一步" and the page indicator. */
-export function GuidePageItem(props: { index: number; onTap: () => void; root: () => Element | null }) {
+export function GuidePageItem(props: {
+  index: number;
+  onTap: () => void;
+  root: () => Element | null;
+  /** False while the page's pictures must wait (their places are kept). */
+  showPictures?: boolean;
+}) {
+  const show = props.showPictures ?? true;
   const page = GUIDE_PAGES[props.index];
   const element = useShownEvent(props.index, props.root);
   return (
@@ -69,10 +77,17 @@ export function GuidePageItem(props: { index: number; onTap: () => void; root: (
       style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <BlankExpanded flex={74} />
-      <AssetImage
-        src={page.picture}
-        style={{ width: PICTURE_WIDTH, height: `calc((100vw - 28px) * 730 / 698)` }}
-      />
+      {show ? (
+        <AssetImage
+          src={page.picture}
+          // The first page's picture is the launch's largest paint; the later ones wait off screen.
+          fetchPriority={props.index === 0 ? 'high' : undefined}
+          loading={props.index === 0 ? undefined : 'lazy'}
+          style={{ width: PICTURE_WIDTH, height: PICTURE_HEIGHT }}
+        />
+      ) : (
+        <div style={{ width: PICTURE_WIDTH, height: PICTURE_HEIGHT, flex: 'none' }} />
+      )}
       <BlankExpanded flex={28} />
       <div
         style={{
@@ -90,7 +105,7 @@ export function GuidePageItem(props: { index: number; onTap: () => void; root: (
       <BlankExpanded flex={23} />
       <CommonShadowBtn width="calc(100vw - 76px)" height={44} text="下一步" onPressed={props.onTap} />
       <BlankExpanded flex={32} />
-      <AssetImage src={page.indicator} />
+      {show ? <AssetImage src={page.indicator} /> : <div style={{ width: 46, height: 6, flex: 'none' }} />}
       <BlankExpanded flex={14} />
     </div>
   );

@@ -5,46 +5,14 @@ import type { HomeEntity } from '../../model/HomeEntity.ts';
 import { Api } from '../../network/Api.ts';
 import { ReadCache } from '../../network/ReadCache.ts';
 import { isTransportFailure, RequestError } from '../../network/RequestError.ts';
+import { takePrefetched } from '../../notifiers/homePrefetch.ts';
 import { ChangeNotifier } from '../../platform/notifier/ChangeNotifier.ts';
 import { createNotifierContext } from '../../platform/notifier/createNotifierContext.ts';
 
+export { prefetchHomeData } from '../../notifiers/homePrefetch.ts';
+
 /** The service's answer when the user has recorded no period yet. */
 export const NO_RECORD_CODE = 40006;
-
-/** How long an early answer for today's cycle stays good enough to show first. */
-const PREFETCH_FRESH_MS = 5000;
-
-interface Prefetch {
-  startedAt: number;
-  request: Promise<HomeEntity>;
-  /** Set once the early answer has arrived. */
-  answer?: HomeEntity;
-}
-
-let prefetched: Prefetch | null = null;
-
-/**
- * Asks for today's cycle ahead of the home screen (while the launch pause runs), so that its first
- * load can take this answer instead of asking again. A failure is left for that load to handle.
- */
-export function prefetchHomeData(): void {
-  if (prefetched && performance.now() - prefetched.startedAt < PREFETCH_FRESH_MS) return;
-  const entry: Prefetch = { startedAt: performance.now(), request: Api.homeData('') };
-  entry.request.then(
-    (answer) => {
-      entry.answer = answer;
-    },
-    () => {},
-  );
-  prefetched = entry;
-}
-
-/** The early request, once and only while fresh. */
-function takePrefetched(): Prefetch | null {
-  const entry = prefetched;
-  prefetched = null;
-  return entry && performance.now() - entry.startedAt < PREFETCH_FRESH_MS ? entry : null;
-}
 
 /** The cycle the home screen shows, paged by the identifiers the service gives. One per home screen. */
 export class HomeNotifier extends ChangeNotifier {

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
@@ -14,8 +15,8 @@ import { HomeArrow } from './circle/HomeArrow.tsx';
 import { HomeCircle } from './circle/HomeCircle.tsx';
 import { HomeIconTips } from './circle/HomeIconTips.tsx';
 import { HomeTitle } from './circle/HomeTitle.tsx';
-import { HomeDrawer } from './drawer/HomeDrawer.tsx';
 import { HomeNotifier, HomeNotifierContext } from './HomeNotifier.ts';
+import { loadAfterFirstAnswer, loadDrawer } from './laterCode.ts';
 import { HomeBtn } from './record/HomeBtn.tsx';
 
 const iconButton = { ...iconButtonStyle, WebkitTapHighlightColor: 'transparent' };
@@ -54,8 +55,18 @@ function HistoryButton() {
 function LazyHomeDrawer() {
   const drawer = useDrawer();
   const opened = useRef(false);
+  const [content, setContent] = useState<ComponentType | null>(null);
   if (drawer?.isOpen) opened.current = true;
-  return opened.current ? <HomeDrawer /> : null;
+  useEffect(() => {
+    if (!opened.current || content) return;
+    let alive = true;
+    void loadDrawer().then((m) => alive && setContent(() => m.HomeDrawer));
+    return () => {
+      alive = false;
+    };
+  }, [opened.current, content]);
+  const Content = content;
+  return opened.current && Content ? <Content /> : null;
 }
 
 function HomeBody() {
@@ -90,6 +101,7 @@ export { prefetchHomeData } from './HomeNotifier.ts';
 export function HomePage() {
   const [notifier] = useState(() => new HomeNotifier());
   useEffect(() => () => notifier.dispose(), [notifier]);
+  useEffect(() => loadAfterFirstAnswer(notifier), [notifier]);
   return (
     <HomeNotifierContext.Provider value={notifier}>
       <CommonScaffold

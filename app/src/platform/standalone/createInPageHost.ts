@@ -8,6 +8,7 @@ import {
 } from '../channel/hostChannels.ts';
 import { debugPrint } from '../log/debugPrint.ts';
 import { setLaunchStack, snapshotStack } from '../navigator/launchStack.ts';
+import { afterFirstScreen } from './afterFirstScreen.ts';
 import { AnalyticsLog } from './analyticsLog.ts';
 import { deviceValues } from './deviceValues.ts';
 import { HostFailure } from './HostFailure.ts';
@@ -261,9 +262,13 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
       // Web Push shows its own notification; the app still hears of the push.
       if (message !== null) push.deliver({ ...message, title: '' });
     });
-    navigator.serviceWorker.register(options.serviceWorkerUrl, { scope: './' }).catch((error: unknown) => {
-      debugPrint(`in-page host: service worker not registered: ${String(error)}`);
-    });
+    const url = options.serviceWorkerUrl;
+    // Its first install fetches every file of the app: not while the launch still needs the network.
+    void afterFirstScreen(document).then(() =>
+      navigator.serviceWorker.register(url, { scope: './' }).catch((error: unknown) => {
+        debugPrint(`in-page host: service worker not registered: ${String(error)}`);
+      }),
+    );
   }
 
   const handle: InPageHostHandle = {

@@ -6,7 +6,7 @@ import { NetworkImage } from './NetworkImage.tsx';
 const sources = (container: Element) =>
   // A network picture names its address in src; a bundled one only as its 3x candidate.
   [...container.querySelectorAll('img')].map(
-    (img) => img.getAttribute('src') ?? img.getAttribute('srcset')?.replace(/ 3x$/, ''),
+    (img) => img.getAttribute('src') ?? /(?:^|, )(\S+) 3x$/.exec(img.getAttribute('srcset') ?? '')?.[1],
   );
 
 describe('NetworkImage', () => {

@@ -102,7 +102,9 @@ describe('HomeDrawer', () => {
     await flush();
     const block = container.querySelector<HTMLElement>('[data-user-block]')!;
     expect(block.dataset.userBlock).toBe('unbound');
-    expect(block.querySelector('img')!.getAttribute('srcset')).toBe('images/avatar_default.png 3x');
+    expect(block.querySelector('img')!.getAttribute('srcset')).toMatch(
+      /(?:^|, )images\/avatar_default\.png 3x$/,
+    );
     act(() => {
       fireEvent.click(block);
     });

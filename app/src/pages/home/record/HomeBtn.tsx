@@ -3,7 +3,7 @@ import { UserNotifier } from '../../../notifiers/UserNotifier.ts';
 import { useNavigator } from '../../../platform/navigator/index.ts';
 import { PictureBox } from '../../../platform/widgets/PictureBox.tsx';
 import { HomeNotifier } from '../HomeNotifier.ts';
-import { RecordUtil } from './RecordUtil.tsx';
+import { loadRecordFlow } from '../laterCode.ts';
 
 const SIZE = 84;
 
@@ -18,10 +18,12 @@ export function HomeBtn() {
   const press = () => {
     if (running.current) return;
     running.current = true;
-    void new RecordUtil().record({ navigator, userNotifier }).finally(() => {
-      running.current = false;
-      void homeNotifier.getData();
-    });
+    void loadRecordFlow()
+      .then(({ RecordUtil }) => new RecordUtil().record({ navigator, userNotifier }))
+      .finally(() => {
+        running.current = false;
+        void homeNotifier.getData();
+      });
   };
 
   return (

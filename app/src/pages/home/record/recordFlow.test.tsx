@@ -10,6 +10,7 @@ import { type UserNotifier, UserNotifierProvider } from '../../../notifiers/User
 import { renderStack, unmountAll } from '../../../platform/navigator/testStack.tsx';
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
 import { HomeNotifier, HomeNotifierContext } from '../HomeNotifier.ts';
+import { loadRecordFlow } from '../laterCode.ts';
 import { HomeBtn } from './HomeBtn.tsx';
 
 vi.mock('../../../network/Api.ts', () => ({
@@ -58,7 +59,9 @@ const todayMidnight = () => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The flow's code is fetched after the ring in the app; here it is in before the first tap.
+  await loadRecordFlow();
   vi.mocked(Api.homeData)
     .mockReset()
     .mockReturnValue(new Promise(() => {}));
