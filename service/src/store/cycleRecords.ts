@@ -1,7 +1,7 @@
 // The owner's records as the home cycle reads them: a few rows by index, in one snapshot together
 // with the settings and data version they belong to.
 
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { HistoryRecords } from '../cycle/historyPage.ts';
 import type { CycleRecords } from '../cycle/homeCycle.ts';
 import type { Dialect } from '../db/migrations.ts';
@@ -53,28 +53,34 @@ const startsPage = preparedQuery(4, (db, ownerId: string, day: number, limit: nu
 /**
  * startsPage with, in the same statement, her intimacy days from the start at index `oldest` of the
  * page (its last when it holds fewer) up to its first start when `bounded` is 1: one read instead
- * of two. Love rows have a null id.
+ * of two. The days come as one more row, joined by commas (one row costs less than one per day).
  */
 const startsWithLoveDays = preparedQuery(
   6,
-  (db, ownerId: string, day: number, limit: number, offset: number, oldest: number, bounded: number) => ({
-    compile: () =>
-      sql<{ id: string | null; day: number }>`with page as materialized (
+  (db, ownerId: string, day: number, limit: number, offset: number, oldest: number, bounded: number) => {
+    const joined =
+      db.getExecutor().adapter instanceof PostgresAdapter
+        ? sql`string_agg(l.day::text, ',')`
+        : sql`group_concat(l.day)`;
+    return {
+      compile: () =>
+        sql<{ id: string | null; day: number | null; loves: string | null }>`with page as materialized (
   select id, start_day from periods
   where user_id = ${ownerId} and start_day <= ${day}
   order by start_day desc limit ${limit} offset ${offset}
 )
-select id, start_day as day from page
+select id, start_day as day, null as loves from page
 union all
-select null, l.day from love_records l
-where l.user_id = ${ownerId}
-  and l.day >= coalesce(
-    (select start_day from page order by start_day desc limit 1 offset ${oldest}),
-    (select min(start_day) from page))
-  and l.day < case when ${bounded} = 1 then (select max(start_day) from page) else 2147483647 end`.compile(
-        db,
-      ),
-  }),
+select null, null, (select ${joined} from love_records l
+  where l.user_id = ${ownerId}
+    and l.day >= coalesce(
+      (select start_day from page order by start_day desc limit 1 offset ${oldest}),
+      (select min(start_day) from page))
+    and l.day < case when ${bounded} = 1 then (select max(start_day) from page) else 2147483647 end)`.compile(
+          db,
+        ),
+    };
+  },
 );
 
 const startsCount = preparedQuery(2, (db, ownerId: string, day: number) =>
@@ -156,10 +162,10 @@ export function historyRecordsOf(db: Db, owner: Pick<UserRow, 'id' | 'data_versi
         love.bounded ? 1 : 0,
       );
       const starts: PeriodRecord[] = [];
-      const loveDays: number[] = [];
+      let loveDays: number[] = [];
       for (const row of rows) {
-        if (row.id === null) loveDays.push(Number(row.day));
-        else starts.push({ id: row.id, startDay: Number(row.day) });
+        if (row.id !== null) starts.push({ id: row.id, startDay: Number(row.day) });
+        else if (row.loves) loveDays = row.loves.split(',').map(Number);
       }
       // A union keeps no order: newest first, as the page reads them.
       starts.sort((a, b) => b.startDay - a.startDay);
