@@ -1,5 +1,5 @@
 // Users and their sign-in sessions.
-import { PostgresAdapter, sql } from 'kysely';
+import { sql } from 'kysely';
 import { preparedQuery } from '../db/preparedQuery.ts';
 import type { Db, UserRow } from '../db/types.ts';
 import { batchedOwnerVersion } from './ownerVersionBatch.ts';
@@ -377,10 +377,9 @@ export async function ownerVersionState(
   unlock: UnlockPresented,
 ): Promise<OwnerVersionState> {
   const tokenHash = hashSecret(token);
-  const row =
-    db.getExecutor().adapter instanceof PostgresAdapter && !db.isTransaction
-      ? await batchedOwnerVersion<OwnerVersionRow>(db, tokenHash, SESSION_COLUMNS)
-      : (await ownerVersionByHash(db, tokenHash))[0];
+  const row = !db.isTransaction
+    ? await batchedOwnerVersion<OwnerVersionRow>(db, tokenHash, SESSION_COLUMNS)
+    : (await ownerVersionByHash(db, tokenHash))[0];
   if (!row) return { kind: 'none' };
   const verdict = await judgeSession(db, tokenHash, row, unlock, now);
   if (verdict !== 'active') return { kind: verdict };

@@ -1,9 +1,10 @@
-// ownerVersionState's read on PostgreSQL, for many requests in one statement: the home screen's
-// read runs on every request, and on PostgreSQL each statement is a round trip (two socket writes
-// and their system calls) that costs more than the read itself. Requests that arrive in the same
-// turn of the event loop share one statement; each still reads only after it arrived.
+// ownerVersionState's read for many requests in one statement: the home screen's read runs on
+// every request. On PostgreSQL each statement is a round trip (two socket writes and their system
+// calls) that costs more than the read itself; on SQLite each pays the driver's and the query
+// runner's overhead. Requests that arrive in the same turn of the event loop share one statement;
+// each still reads only after it arrived.
 import DataLoader from 'dataloader';
-import { type RawBuilder, sql } from 'kysely';
+import { PostgresAdapter, type RawBuilder, sql } from 'kysely';
 import type { Db } from '../db/types.ts';
 
 /** At most this many tokens in one statement. */
@@ -22,19 +23,24 @@ export function batchedOwnerVersion<Row>(
 ): Promise<Row | undefined> {
   let loader = loaders.get(db);
   if (!loader) {
+    const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
     loader = new DataLoader(
       async (hashes: readonly string[]) => {
-        // One row per session, as the single read's `limit 1`.
-        const { rows } = await sql<{ token_hash: string }>`select distinct on (s.token_hash) s.token_hash,
+        const { rows } = await sql<{ token_hash: string }>`select s.token_hash,
   ${columns},
   u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
 from sessions s
 join users u on u.id = s.user_id
 left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
 left join users o on o.id = l.owner_id and l.partner_id = u.id
-where s.token_hash = any(${[...hashes]}::text[])
-order by s.token_hash`.execute(db);
-        const byHash = new Map(rows.map((row) => [row.token_hash, row]));
+where s.token_hash ${
+          postgres
+            ? sql`= any(${[...hashes]}::text[])`
+            : sql`in (select value from json_each(${JSON.stringify(hashes)}))`
+        }`.execute(db);
+        // One row per session, as the single read's `limit 1`.
+        const byHash = new Map<string, unknown>();
+        for (const row of rows) if (!byHash.has(row.token_hash)) byHash.set(row.token_hash, row);
         return hashes.map((hash) => byHash.get(hash));
       },
       // No cache: every request reads anew. The batch closes once this turn's requests are in.
