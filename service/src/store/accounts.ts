@@ -2,8 +2,8 @@
 import { sql } from 'kysely';
 import { preparedQuery } from '../db/preparedQuery.ts';
 import type { Db, UserRow } from '../db/types.ts';
-import { batchedOwnerVersion } from './ownerVersionBatch.ts';
 import { hashSecret, newId, newToken } from './secrets.ts';
+import { batchedSessionRead } from './sessionReadBatch.ts';
 
 /** Sessions last half a year from sign-in; a new sign-in ends the earlier ones. */
 const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
@@ -292,11 +292,13 @@ limit 1`;
  * The session, its user, her partner link and (for a partner) the owner's row, in one statement: it
  * runs on every request.
  */
+const CALLER_COLUMNS = sql`u.*, ${SESSION_COLUMNS},
+  l.owner_id as link_owner_id, l.partner_id as link_partner_id, l.created_at as link_created_at,
+  ${sql.raw(USER_COLUMNS.map((column) => `o.${column} as owner_${column}`).join(', '))}`;
+
 const callerByHash = preparedQuery(1, (db, tokenHash: string) => ({
   compile: () =>
-    sql<CallerRow>`select u.*, ${SESSION_COLUMNS},
-  l.owner_id as link_owner_id, l.partner_id as link_partner_id, l.created_at as link_created_at,
-  ${sql.raw(USER_COLUMNS.map((column) => `o.${column} as owner_${column}`).join(', '))}
+    sql<CallerRow>`select ${CALLER_COLUMNS}
 ${callerFrom(tokenHash)}`.compile(db),
 }));
 
@@ -321,7 +323,9 @@ export async function callerState(
   unlock: UnlockPresented,
 ): Promise<CallerState> {
   const tokenHash = hashSecret(token);
-  const [row] = await callerByHash(db, tokenHash);
+  const row = !db.isTransaction
+    ? await batchedSessionRead<CallerRow>(db, 'caller', tokenHash, CALLER_COLUMNS)
+    : (await callerByHash(db, tokenHash))[0];
   if (!row) return { kind: 'none' };
   const verdict = await judgeSession(db, tokenHash, row, unlock, now);
   if (verdict !== 'active') return { kind: verdict };
@@ -355,10 +359,12 @@ interface OwnerVersionRow extends SessionColumns {
 }
 
 /** callerState cut to whose records the caller reads and their data version: the home screen's read. */
+const OWNER_VERSION_COLUMNS = sql`${SESSION_COLUMNS},
+  u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version`;
+
 const ownerVersionByHash = preparedQuery(1, (db, tokenHash: string) => ({
   compile: () =>
-    sql<OwnerVersionRow>`select ${SESSION_COLUMNS},
-  u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
+    sql<OwnerVersionRow>`select ${OWNER_VERSION_COLUMNS}
 ${callerFrom(tokenHash)}`.compile(db),
 }));
 
@@ -378,7 +384,7 @@ export async function ownerVersionState(
 ): Promise<OwnerVersionState> {
   const tokenHash = hashSecret(token);
   const row = !db.isTransaction
-    ? await batchedOwnerVersion<OwnerVersionRow>(db, tokenHash, SESSION_COLUMNS)
+    ? await batchedSessionRead<OwnerVersionRow>(db, 'ownerVersion', tokenHash, OWNER_VERSION_COLUMNS)
     : (await ownerVersionByHash(db, tokenHash))[0];
   if (!row) return { kind: 'none' };
   const verdict = await judgeSession(db, tokenHash, row, unlock, now);

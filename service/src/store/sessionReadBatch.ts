@@ -1,5 +1,5 @@
-// ownerVersionState's read for many requests in one statement: the home screen's read runs on
-// every request. On PostgreSQL each statement is a round trip (two socket writes and their system
+// The reads of the caller's session for many requests in one statement: one runs on every
+// request. On PostgreSQL each statement is a round trip (two socket writes and their system
 // calls) that costs more than the read itself; on SQLite each pays the driver's and the query
 // runner's overhead. Requests that arrive in the same turn of the event loop share one statement;
 // each still reads only after it arrived.
@@ -10,25 +10,30 @@ import type { Db } from '../db/types.ts';
 /** At most this many tokens in one statement. */
 const BATCH_MAX = 256;
 
-const loaders = new WeakMap<Db, DataLoader<string, unknown>>();
+const loaders = new WeakMap<Db, Map<string, DataLoader<string, unknown>>>();
 
 /**
- * The session of the token, its user's id and data version and, for a partner, the owner's (as
- * ownerVersionByHash reads them), with the session's `columns`.
+ * The row `select` reads (as the single reads of accounts.ts: the session `s` of the token, its user
+ * `u`, her partner link `l` and, for a partner, the owner `o`), read together with the other
+ * requests of this turn that ask the same `kind` of read.
  */
-export function batchedOwnerVersion<Row>(
+export function batchedSessionRead<Row>(
   db: Db,
+  kind: string,
   tokenHash: string,
-  columns: RawBuilder<unknown>,
+  select: RawBuilder<unknown>,
 ): Promise<Row | undefined> {
-  let loader = loaders.get(db);
+  let ofDb = loaders.get(db);
+  if (!ofDb) {
+    ofDb = new Map();
+    loaders.set(db, ofDb);
+  }
+  let loader = ofDb.get(kind);
   if (!loader) {
     const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
     loader = new DataLoader(
       async (hashes: readonly string[]) => {
-        const { rows } = await sql<{ token_hash: string }>`select s.token_hash,
-  ${columns},
-  u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
+        const { rows } = await sql<{ token_hash: string }>`select s.token_hash as token_hash, ${select}
 from sessions s
 join users u on u.id = s.user_id
 left join partner_links l on l.owner_id = u.id or l.partner_id = u.id
@@ -46,7 +51,7 @@ where s.token_hash ${
       // No cache: every request reads anew. The batch closes once this turn's requests are in.
       { cache: false, maxBatchSize: BATCH_MAX, batchScheduleFn: (run) => setImmediate(run) },
     );
-    loaders.set(db, loader);
+    ofDb.set(kind, loader);
   }
   return loader.load(tokenHash) as Promise<Row | undefined>;
 }
