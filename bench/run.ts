@@ -19,6 +19,7 @@ const benches = [
   'service-reminders.ts',
   'service-history.ts',
   'photo-compress.ts',
+  'a11y-lighthouse.ts',
 ];
 
 const only = process.argv.slice(2);

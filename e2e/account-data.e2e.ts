@@ -6,6 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 import {
   cycleApi,
   giveHistory,
@@ -29,7 +30,7 @@ async function phone(path = '/'): Promise<Page> {
 }
 
 const nextButton = { name: '下一步', includeHidden: true };
-const settle = (frame: Frame) => frame.waitForTimeout(450);
+const settle = (frame: Frame) => motionSettled(frame);
 
 /** Home → drawer → "设置", by touch. */
 async function openSettings(page: Page, frame: Frame): Promise<Frame> {

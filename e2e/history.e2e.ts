@@ -3,7 +3,8 @@
 import type { Frame, Locator, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
-import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { appFrame, calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 import { cycleApi, guestToken, seedHistory, useServices } from './support/session.ts';
 
 let phone: Phone | undefined;
@@ -69,15 +70,15 @@ async function historyOf(
         `no history rows: pages ${JSON.stringify(shown)}, toasts ${JSON.stringify(toasts)}: ${error}`,
       );
     });
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page);
   return { page, frame, token, requests };
 }
 
 const asked = (requests: Request[], path: string) =>
   requests.filter((r) => new URL(r.url()).pathname.endsWith(path));
 
-/** Long enough for a page slide or a sheet to finish before a screenshot. */
-const SETTLE_MS = 450;
+/** Until a page slide, a sheet or a wheel has come to rest (before a screenshot or a reading). */
+const settle = async (page: Page) => motionSettled(await appFrame(page));
 
 async function shownDates(frame: Frame): Promise<string[]> {
   return frame.locator('[data-record] [data-start]').allTextContents();
@@ -143,15 +144,15 @@ describe('cycle history', () => {
 
     // A month back lies before the previous period: the service refuses, the list stays as it was.
     await frame.getByRole('button', { name: '编辑' }).click();
-    await page.waitForTimeout(SETTLE_MS);
+    await settle(page);
     await screenshot(page, 'history-more-sheet');
     await frame.getByRole('button', { name: '修改当前经期' }).click();
     const wheels = frame.getByRole('spinbutton');
     await wheels.nth(1).waitFor();
-    await page.waitForTimeout(SETTLE_MS);
+    await settle(page);
     await screenshot(page, 'history-day-sheet');
     await wheels.nth(1).press('ArrowDown');
-    await page.waitForTimeout(400);
+    await settle(page);
     await frame.getByRole('button', { name: '确定' }).click();
     // Before the previous start (or, in January, December of this year: the future).
     await expect
@@ -161,14 +162,14 @@ describe('cycle history', () => {
           expect.stringMatching(/^(不能早于上一次经期的开始日期|不能记录未来的日期)$/),
         ]),
       );
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await shownDates(frame)).toEqual(before);
 
     // "修改周期" replaces the sheet by the personal settings; back shows the history without the sheet.
     await frame.getByRole('button', { name: '编辑' }).click();
     await frame.getByRole('button', { name: '修改周期' }).click();
     await waitForPage(page, '/mySetting');
-    await page.waitForTimeout(SETTLE_MS);
+    await settle(page);
     await devhost(page, 'systemBack');
     await expect.poll(() => frame.locator('[data-page="/mySetting"]').count()).toBe(0);
     expect(await frame.getByRole('button', { name: '修改当前经期' }).count()).toBe(0);
@@ -179,7 +180,7 @@ describe('cycle history', () => {
     await frame.getByRole('button', { name: '编辑' }).click();
     await frame.getByRole('button', { name: '修改当前经期' }).click();
     await frame.getByRole('spinbutton').first().waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await frame.getByRole('button', { name: '确定' }).click();
     const today = shanghaiDate(Date.now());
     await expect.poll(async () => (await shownDates(frame))[0]).toBe(today);
@@ -199,12 +200,12 @@ describe('cycle history', () => {
     const homeBefore = homeLoads();
 
     await frame.locator(`[data-record="${entries[2].id}"]`).getByRole('button', { name: '更多' }).click();
-    await page.waitForTimeout(SETTLE_MS);
+    await settle(page);
     await screenshot(page, 'history-delete-sheet');
     await frame.getByRole('button', { name: '删除经期记录' }).click();
     await expect.poll(() => frame.locator(`[data-record="${entries[2].id}"]`).count()).toBe(0);
     expect((await firstPage(token)).entries.map((e) => e.id)).not.toContain(entries[2].id);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(homeLoads()).toBe(homeBefore);
 
     await frame.getByRole('button', { name: '编辑' }).click();
@@ -228,7 +229,7 @@ describe('cycle history', () => {
     await empty.locator('[data-page="/recordDeleteSex"] [data-no-data]').waitFor();
     expect(await empty.locator('[data-list="makeLove"]').count()).toBe(0);
     expect(await empty.locator('[data-no-data]').textContent()).toBe('哎呀，还没有记录呢～');
-    await page.waitForTimeout(SETTLE_MS);
+    await settle(page);
     await screenshot(page, 'love-records-none');
   });
 
@@ -251,16 +252,16 @@ describe('cycle history', () => {
     );
     expect(await rows.allTextContents()).toEqual(love.entries.map((e) => shanghaiDate(e.date)));
     expect(await list.locator('[data-page="/recordDeleteSex"]').getByText('已经到底啦～').count()).toBe(1);
-    await page.waitForTimeout(SETTLE_MS);
+    await settle(page);
     await screenshot(page, 'love-records');
 
     // Cancelled: nothing is sent.
     await longPress(page, rows.first());
     await list.getByRole('alertdialog').waitFor();
-    await page.waitForTimeout(SETTLE_MS);
+    await settle(page);
     await screenshot(page, 'love-records-confirm');
     await list.getByRole('button', { name: '取消' }).click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(asked(requests, '/makeloverecord/delete')).toHaveLength(0);
 
     const historyLoads = asked(requests, '/menstruation/log').length;

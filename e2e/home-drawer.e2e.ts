@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 import { cycleApi, giveHistory, guest, wechatSignIn } from './support/session.ts';
 import { signedInPhones } from './support/signedInPhones.ts';
 
@@ -19,7 +20,7 @@ async function openDrawer(frame: Frame) {
 async function leadsTo(page: Page, frame: Frame, text: string, route: string) {
   await frame.locator('[data-drawer]').getByText(text, { exact: true }).click();
   await waitForPage(page, route);
-  await frame.waitForTimeout(450); // the page has slid in
+  await motionSettled(frame); // the page has slid in
   const top = frame.locator(`[data-page="${route}"]`);
   await devhost(page, 'systemBack');
   await top.waitFor({ state: 'detached' });
@@ -33,7 +34,7 @@ describe('home frame', () => {
     await frame.waitForSelector('[data-tips]');
     await openDrawer(frame);
     await frame.waitForSelector('[data-user-block="unbound"]');
-    await page.waitForTimeout(300);
+    await motionSettled(frame);
     await screenshot(page, 'home-drawer-guest');
 
     for (const [text, route] of [
@@ -54,7 +55,7 @@ describe('home frame', () => {
     await frame.waitForFunction(
       () => (document.querySelector('[data-drawer]')?.getBoundingClientRect().right ?? 1) <= 0,
     );
-    await frame.getByRole('button', { name: '记录', exact: true }).first().click();
+    await frame.getByRole('button', { name: '全部记录' }).click();
     await waitForPage(page, '/record');
   });
 
@@ -68,7 +69,7 @@ describe('home frame', () => {
     await openDrawer(frame);
     await frame.waitForSelector('[data-user-block="bound"]');
     await frame.locator('[data-user-block] img[src*="/api/dev/avatars/"]').waitFor();
-    await page.waitForTimeout(300);
+    await motionSettled(frame);
     await screenshot(page, 'home-drawer-bound');
     await leadsTo(page, frame, '另一半', '/follow');
     await frame.locator('[data-user-block]').click();
@@ -100,7 +101,7 @@ describe('home frame', () => {
         await touch('touchMove', x0 + (dx * i) / 6);
       }
       await touch('touchEnd', x0 + dx);
-      await page.waitForTimeout(450);
+      await motionSettled(frame);
     };
     const shown = () =>
       frame.locator('[data-banner] [data-page]:not([aria-hidden])').getAttribute('data-page');
@@ -113,7 +114,7 @@ describe('home frame', () => {
     await frame.locator('[data-banner] [data-page]:not([aria-hidden]) button').click();
     await waitForPage(page, '/knowledge');
     await waitForCall(page, 'analytics', 'onEvent', 'home-knowledge');
-    await page.waitForTimeout(450);
+    await motionSettled(frame);
     await screenshot(page, 'home-knowledge');
     await frame.getByRole('button', { name: '关闭' }).click();
     await frame.waitForSelector('[data-page="/knowledge"]', { state: 'detached' });

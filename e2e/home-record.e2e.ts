@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './support/browser.ts';
 import { calls, waitForCall, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 import { cycleApi, giveHistory, guest, linkedPartner, shanghaiMidnight } from './support/session.ts';
 import { signedInPhones } from './support/signedInPhones.ts';
 
@@ -13,12 +14,12 @@ async function record(page: Page, frame: Frame, kind: '姨妈来了' | '记录�
   const daySheet = frame.locator('[data-sheet="record-day"]');
   await daySheet.waitFor();
   expect(await daySheet.locator('[data-sheet-title]').innerText()).toBe(kind);
-  await page.waitForTimeout(350); // the sheet has slid in
+  await motionSettled(frame); // the sheet has slid in
   const dayWheel = daySheet.getByRole('spinbutton', { name: '日期' });
   for (let i = 0; i < daysAhead; i += 1) {
     await dayWheel.focus();
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(400);
+    await motionSettled(frame);
   }
   await screenshot(page, shot);
   await daySheet.getByText('确定').click();

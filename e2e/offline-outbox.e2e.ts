@@ -4,6 +4,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, launchBrowser, screenshot } from './support/browser.ts';
 import { devhost, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 import {
   type Account,
   cycleApi,
@@ -21,12 +22,12 @@ async function record(page: Page, frame: Frame | Page, kind: '姨妈来了' | '�
   await frame.locator('[data-sheet="record-type"]').getByText(kind).click();
   const daySheet = frame.locator('[data-sheet="record-day"]');
   await daySheet.waitFor();
-  await page.waitForTimeout(350); // the sheet has slid in
+  await motionSettled(frame); // the sheet has slid in
   const dayWheel = daySheet.getByRole('spinbutton', { name: '日期' });
   for (let i = 0; i < daysBack; i += 1) {
     await dayWheel.focus();
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(400);
+    await motionSettled(frame);
   }
   await daySheet.getByText('确定').click();
   await frame.waitForSelector('[data-sheet]', { state: 'detached' });
@@ -58,7 +59,7 @@ async function visitLists(page: Page, shots?: string): Promise<void> {
   await history.locator('[data-page="/record"] [data-record]').first().waitFor();
   if (shots) {
     expect(await text(history, '[data-page="/record"] [data-pending-line]')).toContain('待同步 2 条');
-    await page.waitForTimeout(400); // the page has slid in
+    await motionSettled(history); // the page has slid in
     await screenshot(page, `${shots}-history`);
   }
   await history.getByRole('button', { name: '编辑' }).click();
@@ -67,7 +68,7 @@ async function visitLists(page: Page, shots?: string): Promise<void> {
   await love.locator('[data-love-date]').first().waitFor();
   if (shots) {
     expect(await text(love, '[data-page="/recordDeleteSex"] [data-offline-line]')).toContain('网络不可用');
-    await page.waitForTimeout(400);
+    await motionSettled(love);
     await screenshot(page, `${shots}-love`);
   }
   await devhost(page, 'systemBack');

@@ -4,7 +4,8 @@ import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { putPreference } from './support/appStorage.ts';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
-import { calls, channel, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { appFrame, calls, channel, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 import { cycleApi, guestToken, useServices } from './support/session.ts';
 
 let phone: Phone | undefined;
@@ -28,7 +29,7 @@ async function freshPhone(): Promise<{ page: Page; tokens: string[] }> {
 
 /** A screenshot once the page transition and the touch feedback have finished. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await motionSettled(await appFrame(page));
   await screenshot(page, name);
 }
 

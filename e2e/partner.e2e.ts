@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 import { guestToken, phoneAddress, useServices } from './support/session.ts';
 
 const phones: Phone[] = [];
@@ -38,7 +39,7 @@ async function inviteCode(frame: Frame): Promise<string> {
   return ((await code.textContent()) ?? '').trim();
 }
 
-const settle = (frame: Frame) => frame.waitForTimeout(450);
+const settle = (frame: Frame) => motionSettled(frame);
 
 /**
  * Waits for a page on a phone that is not the one in front. Such a phone gets no animation frames, and

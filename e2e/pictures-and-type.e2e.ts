@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IMAGE_NAMES, IMAGE_SCALE, IMAGES, type ImageName } from '../app/scripts/imageTable.ts';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { devhost, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -80,7 +81,7 @@ describe('pictures at their logical size', () => {
     const button = '[data-page="/webView"] button[aria-label="返回"]';
     expect(await boxOf(frame, button)).toEqual({ width: 44, height: 44 });
     expect(await boxOf(frame, `${button} img`)).toEqual({ width: 24, height: 24, naturalWidth: 24 });
-    await page.waitForTimeout(500); // the slide-in ends
+    await motionSettled(frame); // the slide-in ends
     await screenshot(page, `pictures-back-arrow-dpr${dpr}`);
   });
 

@@ -1,8 +1,10 @@
 // Settings, about and personal settings on a signed-in phone against the real service.
 import type { Frame, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readPreference } from './support/appStorage.ts';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, devhost, waitForCall, waitForPage } from './support/host.ts';
+import { motionSettled } from './support/motion.ts';
 import { cycleApi, guestToken, phoneAddress, useServices } from './support/session.ts';
 
 let phone: Phone | undefined;
@@ -38,10 +40,17 @@ async function signedIn(): Promise<{ page: Page; frame: Frame; token: string; se
   return { page, frame, token, sent };
 }
 
+/** The pages on the app's stack, bottom first. */
+function pageNames(frame: Frame): Promise<(string | null)[]> {
+  return frame
+    .locator('[data-route]')
+    .evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')));
+}
+
 async function open(page: Page, name: string): Promise<Frame> {
   await devhost(page, 'openRoute', name);
   const frame = await waitForPage(page, name);
-  await frame.waitForTimeout(450);
+  await motionSettled(frame);
   return frame;
 }
 
@@ -77,10 +86,12 @@ describe('settings', () => {
     await devhost(page, 'setFingerprint', { available: true, outcome: 'ask' });
     await finger.click();
     await expect.poll(() => finger.getAttribute('aria-checked')).toBe('true');
-    await page.waitForTimeout(300);
+    await motionSettled(frame);
     await screenshot(page, 'settings-fingerprint-on');
     await devhost(page, 'relaunch');
     const locked = await waitForPage(page, '/fingerPrint');
+    // The lock is the only page of that start.
+    await expect.poll(() => pageNames(locked)).toEqual(['/fingerPrint']);
     await waitForCall(page, 'finger', 'startFinger');
     await devhost(page, 'answerFingerprint', 'match');
     await waitForPage(page, '/home');
@@ -92,15 +103,17 @@ describe('settings', () => {
     await expect.poll(() => fingerAgain.getAttribute('aria-checked')).toBe('true');
     await fingerAgain.click();
     await expect.poll(() => fingerAgain.getAttribute('aria-checked')).toBe('false');
-    await page.waitForTimeout(200);
-    expect(locked).toBeDefined();
+    // The choice is stored before the next start.
+    await expect.poll(() => readPreference(again, 'useFingerprint')).toEqual({ value: false });
+    const fingerChecks = (await calls(page, 'finger', 'startFinger')).length;
     await devhost(page, 'relaunch');
-    // Home refreshed the stored user, purpose included, so this start goes home.
+    // Home refreshed the stored user, purpose included, so this start goes home, with no lock.
     const home = await waitForPage(page, '/home');
+    await expect.poll(() => pageNames(home)).toEqual(['/home']);
+    expect(await calls(page, 'finger', 'startFinger')).toHaveLength(fingerChecks);
 
     // Sign-out at once, without asking: the login page is the only page.
     const signOut = await open(page, '/setting');
-    expect(home).toBeDefined();
     await row(signOut, '退出登录').click();
     await waitForPage(page, '/login');
     await expect.poll(() => signOut.locator('[data-page]').count()).toBe(1);
@@ -131,7 +144,7 @@ describe('settings', () => {
     const sheetWheel = async (name: string) => {
       const wheel = frame.getByRole('spinbutton', { name });
       await wheel.waitFor();
-      await frame.waitForTimeout(300);
+      await motionSettled(frame);
       return wheel;
     };
     const confirm = async () => {
@@ -143,7 +156,7 @@ describe('settings', () => {
     await row(frame, '目的管理').click();
     const purpose = await sheetWheel('目的管理');
     await purpose.press('ArrowUp');
-    await frame.waitForTimeout(400);
+    await motionSettled(frame);
     await screenshot(page, 'settings-purpose-sheet');
     await confirm();
     expect(await value('目的管理')).toBe('目的管理跟踪备孕');
@@ -152,7 +165,7 @@ describe('settings', () => {
     await row(frame, '经期设置').click();
     const cycle = await sheetWheel('月经周期');
     await cycle.press('ArrowUp');
-    await frame.waitForTimeout(400);
+    await motionSettled(frame);
     await screenshot(page, 'settings-period-sheet');
     await confirm();
     expect(await value('经期设置')).toBe('经期设置29天，5天');
@@ -161,19 +174,19 @@ describe('settings', () => {
     await row(frame, '经期设置').click();
     await (await sheetWheel('月经周期')).press('Home');
     await (await sheetWheel('月经天数')).press('End');
-    await frame.waitForTimeout(400);
+    await motionSettled(frame);
     await confirm();
     await waitForCall(page, 'toast', 'showToast');
     await expect.poll(() => value('经期设置')).toBe('经期设置29天，5天');
-    await frame.waitForTimeout(300);
+    await motionSettled(frame);
     await screenshot(page, 'settings-period-refused');
 
     // Birthday one year earlier; then the irregular switch.
     await row(frame, '出生日期').click();
     await frame.getByRole('spinbutton').first().waitFor();
-    await frame.waitForTimeout(300);
+    await motionSettled(frame);
     await frame.getByRole('spinbutton').first().press('ArrowDown');
-    await frame.waitForTimeout(400);
+    await motionSettled(frame);
     await screenshot(page, 'settings-birthday-sheet');
     await confirm();
     expect(await value('出生日期')).toBe('出生日期1994-03-08');

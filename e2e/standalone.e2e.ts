@@ -4,7 +4,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { putPreference } from './support/appStorage.ts';
 import { baseURL, launchBrowser, screenshot } from './support/browser.ts';
-import { popupsInPlace } from './support/motion.ts';
+import { motionSettled, popupsInPlace } from './support/motion.ts';
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -143,7 +143,7 @@ describe('Velora in a phone browser, without a host', () => {
       },
       () => undefined,
     );
-    await page.waitForTimeout(500);
+    await motionSettled(page.mainFrame());
     await screenshot(page, 'standalone-home');
 
     // A push with a title, from the service's stream, is shown as a notification.
@@ -181,7 +181,7 @@ describe('Velora in a phone browser, without a host', () => {
     await expect.poll(() => page.locator('[data-page="/about"]').count()).toBe(0);
     await page.getByText('关于我们', { exact: true }).click(); // the drawer is still open below
     await waitForPage(page, '/about');
-    await page.waitForTimeout(400);
+    await motionSettled(page.mainFrame());
     await page.mouse.move(5, 400);
     await page.mouse.down();
     for (let x = 40; x <= 320; x += 40) await page.mouse.move(x, 400);

@@ -17,10 +17,10 @@ const actionStyle = {
   margin: '32px auto 0',
   border: 0,
   borderRadius: 22,
-  background: 'linear-gradient(90deg, #FF8F70, #FE5386)',
+  background: 'var(--pink-gradient)',
   boxShadow: '0 12px 10px 0 rgba(254,105,127,0.35)',
   color: '#FFFFFF',
-  fontSize: 18,
+  fontSize: '1.125rem',
   textDecoration: 'none',
   cursor: 'pointer',
 };
@@ -47,8 +47,12 @@ export function AppNotice(props: AppNoticeProps) {
       }}
     >
       <AssetImage src="images/icon.png" width={64} height={64} style={{ margin: '0 auto 24px' }} />
-      <h1 style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 700, color: '#030303' }}>{props.title}</h1>
-      <div style={{ fontSize: 15, lineHeight: 1.6, color: '#666572' }}>{props.children}</div>
+      <h1 style={{ margin: '0 0 12px', fontSize: '1.25rem', fontWeight: 700, color: 'var(--text-title)' }}>
+        {props.title}
+      </h1>
+      <div style={{ fontSize: '0.9375rem', lineHeight: 1.6, color: 'var(--text-secondary)' }}>
+        {props.children}
+      </div>
       {action.href !== undefined ? (
         <a href={action.href} style={actionStyle}>
           {action.label}

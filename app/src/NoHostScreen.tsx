@@ -11,7 +11,7 @@ export function NoHostScreen() {
   return (
     <AppNotice title="当前浏览器无法运行 Velora" action={{ label: '打开宿主模拟器', href: SIMULATOR_PATH }}>
       <p style={{ margin: 0 }}>请通过 https 地址在手机浏览器中打开 Velora，并允许网站存储数据。</p>
-      <p style={{ margin: '8px 0 0', fontSize: 13 }}>
+      <p style={{ margin: '8px 0 0', fontSize: '0.8125rem' }}>
         Velora needs a secure page (https) with storage to run in a browser. During development, open it in
         the host simulator.
       </p>

@@ -8,13 +8,13 @@ export const RETRY_TEXT = '重试';
 
 const retryStyle = {
   width: 160,
-  height: 40,
+  minHeight: 40,
   marginTop: 24,
   border: 0,
   borderRadius: 20,
-  background: 'linear-gradient(90deg, #FF8F70, #FE5386)',
+  background: 'var(--pink-gradient)',
   color: '#FFFFFF',
-  fontSize: 16,
+  fontSize: '1rem',
   cursor: 'pointer',
 };
 
@@ -56,7 +56,9 @@ export function ScreenLoadFailed(props: { pageName: string; retrying: boolean; o
             textAlign: 'center',
           }}
         >
-          <div style={{ fontSize: 15, lineHeight: 1.6, color: '#666572' }}>{LOAD_FAILED_TEXT}</div>
+          <div style={{ fontSize: '0.9375rem', lineHeight: 1.6, color: 'var(--text-secondary)' }}>
+            {LOAD_FAILED_TEXT}
+          </div>
           <button
             type="button"
             disabled={props.retrying}

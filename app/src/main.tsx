@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { Global } from './common/Global.ts';
 import { Settings } from './common/Settings.ts';
 import { UserUtil } from './common/UserUtil.ts';
+import { developmentPopups } from './developmentPopups.ts';
 import { MyApp } from './MyApp.tsx';
 import { NoHostScreen } from './NoHostScreen.tsx';
 import { installHostTransport } from './platform/channel/index.ts';
@@ -14,6 +15,7 @@ import { installSystemChannel, onPushRoute, onSystemBack } from './platform/syst
 import { AnalyticsPlugin } from './plugins/AnalyticsPlugin.ts';
 import { RootErrorBoundary } from './RootErrorBoundary.tsx';
 import { openForDevelopment } from './utils/DevRouteUtils.ts';
+import { LogoutUtils } from './utils/LogoutUtils.ts';
 import { SystemUi } from './utils/SystemUi.ts';
 
 async function main(): Promise<void> {
@@ -60,9 +62,15 @@ async function main(): Promise<void> {
   // Development only: the simulator frames the app and may open a page by name (journeys, console).
   // A native host injects its bridge into a top-level page and gets no such door.
   if (window.parent !== window) {
-    onPushRoute(openForDevelopment);
+    onPushRoute((name) => openForDevelopment(developmentPopups, name));
   }
-  await Global.init();
+  // The network is handed the session reader: it imports no session store (no import cycle).
+  await Global.init({
+    token: () => UserUtil.token,
+    userId: () => UserUtil.getLoginEntity()?.user?.userId ?? '',
+    rejected: () => LogoutUtils.logout(),
+    locked: () => LogoutUtils.showLock(),
+  });
   performance.mark('velora:init');
   transport.announceReady();
 

@@ -47,7 +47,11 @@ const lazy = (loader: ScreenLoader): Screen => ({ lazy: new LazySource(loader) }
 
 /** The eighteen routes, compared in this order. */
 export const routeTable: readonly RouteEntry[] = [
-  { name: '/splash', transition: 'none', screen: { eager: SplashPage } },
+  {
+    name: '/splash',
+    transition: 'none',
+    screen: { eager: () => <SplashPage preloadRoute={preloadRoute} /> },
+  },
   {
     name: '/guide',
     transition: 'none',

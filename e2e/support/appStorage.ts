@@ -28,3 +28,29 @@ export async function putPreference(frame: Frame, key: string, entry: unknown): 
     { key, entry },
   );
 }
+
+/** The app's stored preference entry as it is in the browser's database (undefined when none). */
+export async function readPreference(frame: Frame, key: string): Promise<unknown> {
+  return frame.evaluate(
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('velora-prefs', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          const get = db.transaction('entries', 'readonly').objectStore('entries').get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}

@@ -120,6 +120,11 @@ serviceSuite('partner link', (service) => {
     ['letters', async () => 'abcdef', followMessages.format],
     ['six digits (the older form)', async () => '123456', followMessages.format],
     ['thirteen digits', async () => '1234567890123', followMessages.format],
+    [
+      'fifteen digits: a real code with one more',
+      async (s: TestService, owner: string) => `${(await inviteCode(s, owner)).code}7`,
+      followMessages.format,
+    ],
     ['letters among the digits', async () => '1234 5678 9O1 234', followMessages.format],
     [
       'an unknown code',
@@ -318,7 +323,10 @@ serviceSuite('partner link', (service) => {
         followMessages.format,
       );
     }
-    expect((await follow(service, lin.token, code)).msg).toBe(followMessages.own);
+    // Her own code, as often as the whole budget, from the address her partner then uses.
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      expect((await follow(service, lin.token, code)).msg).toBe(followMessages.own);
+    }
     expect((await follow(service, await service.guest(), code)).result).toBe(true);
   });
 

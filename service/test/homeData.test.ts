@@ -95,7 +95,7 @@ serviceSuite('homeData against the full computation', (service) => {
       // A write through the service, by her or her partner, then every answer again.
       const writer = linked && random.random() < 0.5 ? hisToken : herToken;
       const day = today - random.int(0, 90);
-      switch (random.int(0, 4)) {
+      switch (random.int(0, 5)) {
         case 0:
           await service.post('/api/cycle/makeloverecord', {
             token: writer,
@@ -119,6 +119,20 @@ serviceSuite('homeData against the full computation', (service) => {
           await service.recordPeriod(writer, instantFromDay(day, ZONE));
           input.periods.push({ id: 'new', startDay: day });
           break;
+        case 5: {
+          // A deleted start must not leave a kept answer that still shows it.
+          const period = await db
+            .selectFrom('periods')
+            .select(['id', 'start_day'])
+            .where('user_id', '=', owner.id)
+            .executeTakeFirst();
+          if (period) {
+            await service.post('/api/cycle/menstruation/delete', { token: writer, body: { id: period.id } });
+            const at = input.periods.findIndex((p) => p.startDay === Number(period.start_day));
+            input.periods.splice(at, 1);
+          }
+          break;
+        }
         case 3:
           await service.post('/api/cycle/menstruation/cycle', {
             token: writer,

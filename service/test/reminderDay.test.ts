@@ -1,6 +1,8 @@
 // Which writes make the reminder job work her plan out again (users.reminder_day cleared), as the
 // service README says: those that move her predictions or who is reminded, and no others.
 import { expect, it } from 'vitest';
+import { bumpDataVersion, findUser } from '../src/store/accounts.ts';
+import { setReminderDay } from '../src/store/reminders.ts';
 import { daysAgo, serviceSuite, type TestService } from './harness.ts';
 
 type Write = (service: TestService, token: string) => Promise<unknown>;
@@ -37,5 +39,19 @@ serviceSuite('the reminder day', (service) => {
     expect(await reminderDay()).not.toBeNull();
     await write(service, token);
     expect((await reminderDay()) === null).toBe(cleared);
+  });
+
+  it('a day worked out from data that changed meanwhile is not kept', async () => {
+    const { user } = await service.signIn('lin');
+    const db = service.database.db;
+    const id = String(user.userId);
+    const before = await findUser(db, id);
+    if (!before) throw new Error('no user');
+    // The job read her data at this version; a write lands before it stores its answer.
+    await bumpDataVersion(db, id);
+    await setReminderDay(db, id, Number(before.data_version), 12345);
+    expect((await findUser(db, id))?.reminder_day).toBeNull();
+    await setReminderDay(db, id, Number(before.data_version) + 1, 12345);
+    expect(Number((await findUser(db, id))?.reminder_day)).toBe(12345);
   });
 });

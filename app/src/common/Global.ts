@@ -2,7 +2,8 @@ import { RefreshHomeEvent } from '../events/RefreshHomeEvent.ts';
 import { RefreshRecordEvent } from '../events/RefreshRecordEvent.ts';
 import { Network } from '../network/Network.ts';
 import { Outbox } from '../network/Outbox.ts';
-import { KEPT_READS, keptReadKey } from '../network/ReadCache.ts';
+import { KEPT_READS, keepReadsIn, keptReadKey } from '../network/ReadCache.ts';
+import type { NetworkSession } from '../network/TokenHeaderInterceptor.ts';
 import { PreferenceStore } from '../platform/prefs/PreferenceStore.ts';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { PushPlugin } from '../plugins/PushPlugin.ts';
@@ -20,15 +21,16 @@ export class Global {
   static prefs: PreferenceStore;
 
   /** Completes once the store is open and the WeChat binding, push handler and HTTP client are set up. */
-  static async init(): Promise<void> {
+  static async init(session: NetworkSession): Promise<void> {
     Global.prefs = await PreferenceStore.open({
       encryptedKeys: ['loginEntity', ...KEPT_READS.map(keptReadKey)],
     });
+    keepReadsIn(Global.prefs);
     // Started before the guarded zone exists: their failures go to the console, not the crash report.
     setUpWeChat().catch(logToConsole);
     Global.initBaseValue().catch(logToConsole);
     PushPlugin.init();
-    Network.init();
+    Network.init(session);
     // Opens the kept writes and starts sending them; nothing waits for it.
     Outbox.init().catch(logToConsole);
     // Home shows today again once the service answers; history reloads (from its first page) only

@@ -62,5 +62,3 @@ export const Settings = {
   /** Where a browser without a host sends analytics; empty keeps them in the page. */
   analyticsUrl: read('VITE_ANALYTICS_URL', ''),
 } as const;
-
-export type SettingsShape = typeof Settings;

@@ -38,7 +38,13 @@ export function CommonAppBar(props: CommonAppBarProps) {
           style={{ position: 'absolute', left: 8, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
         >
           {props.leftItem ?? (
-            <button type="button" aria-label="返回" onClick={() => navigator.pop()} style={iconButtonStyle}>
+            <button
+              type="button"
+              aria-label="返回"
+              class="picture-line"
+              onClick={() => navigator.pop()}
+              style={iconButtonStyle}
+            >
               <AssetImage src="images/back_black.png" style={{ margin: 'auto' }} />
             </button>
           )}
@@ -55,8 +61,8 @@ export function CommonAppBar(props: CommonAppBarProps) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#030303',
-              fontSize: 17,
+              color: 'var(--text-title)',
+              fontSize: '1.0625rem',
               fontWeight: 700,
               whiteSpace: 'nowrap',
               overflow: 'hidden',

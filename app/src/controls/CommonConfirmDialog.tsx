@@ -13,7 +13,7 @@ const buttonStyle = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  fontSize: 16,
+  fontSize: '1rem',
 };
 
 /** Two-button confirmation; the dialog closes before `clickConfirm` runs. Returns no value. */
@@ -23,13 +23,13 @@ export function CommonConfirmDialog(props: CommonConfirmDialogProps) {
     <div
       role="alertdialog"
       aria-label={props.message}
-      style={{ width: 280, borderRadius: 12, background: '#FFFFFF', overflow: 'hidden' }}
+      style={{ width: 280, borderRadius: 12, background: 'var(--surface)', overflow: 'hidden' }}
     >
       <div
         style={{
           padding: '24px 14px',
           textAlign: 'center',
-          fontSize: 16,
+          fontSize: '1rem',
           fontWeight: 700,
           whiteSpace: 'pre-line',
           color: 'var(--text-color)',
@@ -42,9 +42,9 @@ export function CommonConfirmDialog(props: CommonConfirmDialogProps) {
         <InkWell style={buttonStyle} onTap={() => navigator.pop()}>
           取消
         </InkWell>
-        <div style={{ width: 1, background: '#EAEDF2' }} />
+        <div style={{ width: 1, background: 'var(--divider-color)' }} />
         <InkWell
-          style={{ ...buttonStyle, color: '#FE5B83' }}
+          style={{ ...buttonStyle, color: 'var(--primary)' }}
           onTap={() => {
             navigator.pop();
             props.clickConfirm();

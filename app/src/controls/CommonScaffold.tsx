@@ -9,6 +9,8 @@ export interface CommonScaffoldProps {
   appBar?: VNode;
   body: ComponentChildren;
   drawer?: ComponentChildren;
+  /** The drawer's accessible name. */
+  drawerLabel?: string;
   background?: string;
 }
 
@@ -41,7 +43,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
         }}
       >
         {props.appBar}
-        <div
+        <main
           style={{
             position: 'relative',
             flex: '1 1 auto',
@@ -51,8 +53,12 @@ export function CommonScaffold(props: CommonScaffoldProps) {
           }}
         >
           {props.body}
-        </div>
-        {props.drawer !== undefined && <DrawerPanel control={drawer}>{props.drawer}</DrawerPanel>}
+        </main>
+        {props.drawer !== undefined && (
+          <DrawerPanel control={drawer} label={props.drawerLabel ?? '菜单'}>
+            {props.drawer}
+          </DrawerPanel>
+        )}
       </div>
     </DrawerScope>
   );

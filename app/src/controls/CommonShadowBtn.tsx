@@ -20,7 +20,7 @@ export function CommonShadowBtn(props: CommonShadowBtnProps) {
         height: props.height,
         borderRadius: radius,
         opacity: enabled ? 1 : 0.47,
-        background: 'linear-gradient(90deg, #FF8F70, #FE5386)',
+        background: 'var(--pink-gradient)',
         boxShadow: '0 12px 10px 0 rgba(254,105,127,0.35)',
         flex: 'none',
       }}
@@ -38,7 +38,7 @@ export function CommonShadowBtn(props: CommonShadowBtnProps) {
           alignItems: 'center',
           justifyContent: 'center',
           color: '#FFFFFF',
-          fontSize: 18,
+          fontSize: '1.125rem',
           pointerEvents: enabled ? 'auto' : 'none',
         }}
       >

@@ -40,10 +40,10 @@ describe('VerificationCodeTextFiled', () => {
     fireEvent.click(input);
     expect(taps()).toBe(2);
     const border = () => input.style.borderColor || input.style.border;
-    expect(border()).toMatch(/#4A4A4A|rgb\(74, 74, 74\)/i);
+    expect(border()).toMatch(/--text-color/);
     fireEvent.focus(input);
-    expect(border()).toMatch(/#FE5B83|rgb\(254, 91, 131\)/i);
+    expect(border()).toMatch(/--primary\b/);
     fireEvent.blur(input);
-    expect(border()).toMatch(/#4A4A4A|rgb\(74, 74, 74\)/i);
+    expect(border()).toMatch(/--text-color/);
   });
 });

@@ -20,7 +20,7 @@ export interface WheelScrollViewProps {
   label?: string;
 }
 
-const ITEM_STYLE = { fontSize: 18, color: '#FE5B83' };
+const ITEM_STYLE = { fontSize: '1.125rem', color: 'var(--primary)' };
 
 /**
  * One wheel of numbers in the app's pink, each followed by its unit ("28天"). Fills its box; the box

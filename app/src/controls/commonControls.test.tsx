@@ -43,7 +43,7 @@ describe('CommonShadowBtn', () => {
         <CommonShadowBtn width={299} height={44} text="下一步" onPressed={enabled ? onPressed : undefined} />
       ),
     });
-    const pill = container.querySelector<HTMLElement>('[style*="linear-gradient"]')!;
+    const pill = container.querySelector<HTMLElement>('[style*="--pink-gradient"]')!;
     expect(pill.style.opacity).toBe(opacity);
     expect(pill.style.borderRadius).toBe('22px');
     fireEvent.click(container.querySelector('[aria-label="下一步"]')!);

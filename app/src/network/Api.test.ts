@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserUtil } from '../common/UserUtil.ts';
 import { BannerEntity } from '../model/BannerEntity.ts';
 import { CodeEntity } from '../model/CodeEntity.ts';
 import { FollowEntity } from '../model/FollowEntity.ts';
@@ -13,6 +14,7 @@ import { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
 import { UploadImageResponseEntity } from '../model/UploadImageResponseEntity.ts';
 import { UserEntity } from '../model/UserEntity.ts';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
+import { LogoutUtils } from '../utils/LogoutUtils.ts';
 import { Api } from './Api.ts';
 import { BaseApi } from './BaseApi.ts';
 import { Network } from './Network.ts';
@@ -38,6 +40,14 @@ vi.mock('../plugins/BaseValuePlugin.ts', () => ({
 }));
 vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn() } }));
 
+/** The session as main.tsx hands it in. */
+const testSession = {
+  token: () => UserUtil.token,
+  userId: () => UserUtil.getLoginEntity()?.user?.userId ?? '',
+  rejected: () => LogoutUtils.logout(),
+  locked: () => LogoutUtils.showLock(),
+};
+
 let server: TestServer;
 
 beforeAll(async () => {
@@ -46,7 +56,7 @@ beforeAll(async () => {
   server = await startTestServer();
   addresses.base = `${server.url}/base-svc`;
   addresses.image = `${server.url}/image-svc`;
-  Network.init();
+  Network.init(testSession);
   Network.client.options.baseUrl = `${server.url}/cycle`;
 });
 afterAll(() => server.close());

@@ -19,6 +19,14 @@ vi.mock('../common/Global.ts', () => ({ Global: {} }));
 vi.mock('../plugins/ToastPlugin.ts', () => ({ ToastPlugin: { showToast: vi.fn() } }));
 vi.mock('../utils/LogoutUtils.ts', () => ({ LogoutUtils: { logout: vi.fn(), showLock: vi.fn() } }));
 
+/** The session as main.tsx hands it in. */
+const testSession = {
+  token: () => UserUtil.token,
+  userId: () => UserUtil.getLoginEntity()?.user?.userId ?? '',
+  rejected: () => LogoutUtils.logout(),
+  locked: () => LogoutUtils.showLock(),
+};
+
 let server: TestServer;
 let token = '';
 const lines: string[] = [];
@@ -27,7 +35,7 @@ beforeAll(async () => {
   // The debug log also goes to the console; the tests read it through onDebugLine.
   vi.spyOn(console, 'log').mockImplementation(() => {});
   server = await startTestServer();
-  Network.init();
+  Network.init(testSession);
   Network.client.options.baseUrl = `${server.url}/cycle`;
   onDebugLine((line) => lines.push(line));
 });
@@ -104,7 +112,7 @@ describe('identity headers', () => {
 
   it('adds its interceptors only once', () => {
     const before = Network.client.interceptors.length;
-    Network.init();
+    Network.init(testSession);
     expect(before).toBe(3);
     expect(Network.client.interceptors.length).toBe(3);
   });

@@ -3,7 +3,7 @@ import { describeJson } from '../generated/json/base/fieldKinds.ts';
 import { JsonConvert } from '../generated/json/base/JsonConvert.ts';
 import { defaultClientOptions, HttpClient, type QueryValue, type RequestInit } from './HttpClient.ts';
 import { LogInterceptor } from './LogInterceptor.ts';
-import { TokenHeaderInterceptor } from './TokenHeaderInterceptor.ts';
+import { type NetworkSession, TokenHeaderInterceptor } from './TokenHeaderInterceptor.ts';
 import { WriteKeyInterceptor } from './WriteKeyInterceptor.ts';
 
 /**
@@ -13,6 +13,13 @@ import { WriteKeyInterceptor } from './WriteKeyInterceptor.ts';
 export class Network {
   private static shared: HttpClient | undefined;
   private static initialized = false;
+  /** The session as handed in at start-up; none before. */
+  static session: NetworkSession = {
+    token: () => '',
+    userId: () => '',
+    rejected: () => {},
+    locked: () => {},
+  };
 
   static get client(): HttpClient {
     Network.shared ??= new HttpClient({ baseUrl: Settings.cycleServiceUrl, ...defaultClientOptions });
@@ -20,12 +27,13 @@ export class Network {
   }
 
   /** Adds the identity/envelope interceptor and then the logging one; later calls change nothing. */
-  static init(): void {
+  static init(session: NetworkSession): void {
     if (Network.initialized) return;
     Network.initialized = true;
+    Network.session = session;
     Network.client.interceptors.push(
       new WriteKeyInterceptor(),
-      new TokenHeaderInterceptor(),
+      new TokenHeaderInterceptor(session),
       new LogInterceptor(),
     );
   }

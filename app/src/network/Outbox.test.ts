@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { UserUtil } from '../common/UserUtil.ts';
 import { DurableQueue, QueueFullError } from '../platform/prefs/DurableQueue.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
+import { LogoutUtils } from '../utils/LogoutUtils.ts';
 import { Api } from './Api.ts';
 import { Network } from './Network.ts';
 import { Outbox, QUEUED, SET_ASIDE_TEXT, STORE_FULL_TEXT } from './Outbox.ts';
@@ -54,7 +55,12 @@ beforeAll(async () => {
   const dead = await startTestServer();
   deadUrl = `${dead.url}/cycle`;
   await dead.close();
-  Network.init();
+  Network.init({
+    token: () => UserUtil.token,
+    userId: () => UserUtil.getLoginEntity()?.user?.userId ?? '',
+    rejected: () => LogoutUtils.logout(),
+    locked: () => {},
+  });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -1,6 +1,5 @@
 // The one way her writes reach the service: each is kept on the phone first (encrypted, in order),
 // then sent; a write that cannot reach the service stays and goes by itself when it can.
-import { UserUtil } from '../common/UserUtil.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier.ts';
@@ -121,10 +120,10 @@ type Outcome = 'sent' | 'refused' | 'unreachable' | 'signedOut';
 
 /** The signed-in account: its token and, once known, its user id. */
 function account(): { token: string; userId: string } {
-  const token = UserUtil.token;
+  const token = Network.session.token();
   let userId = '';
   try {
-    userId = UserUtil.getLoginEntity()?.user?.userId ?? '';
+    userId = Network.session.userId();
   } catch {
     // no store open (a test without one): the token alone tells
   }

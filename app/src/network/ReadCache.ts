@@ -1,8 +1,6 @@
 // The last answers the screens drew (home, the first page of history and of the intimacy list, the
 // cycle settings beside them), kept on the phone per account, so that without a network the screens
 // show them instead of nothing.
-import { Global } from '../common/Global.ts';
-import { UserUtil } from '../common/UserUtil.ts';
 import { JsonConvert } from '../generated/json/base/JsonConvert.ts';
 import { parseJson } from '../generated/json/base/jsonReader.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
@@ -22,16 +20,29 @@ interface Kept {
   data: unknown;
 }
 
+/** Where kept answers live (the app's preference store). */
+export interface KeptStore {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<void>;
+}
+
+let store: KeptStore | null = null;
+
+/** Hands in the store at start-up: the network imports no app-wide holder (no import cycle). */
+export function keepReadsIn(target: KeptStore | null): void {
+  store = target;
+}
+
 /** When each shown answer was last brought up to date by the service (ms since the epoch). */
 const shownAt = new Map<KeptRead, number>();
 
 function readKept(name: KeptRead): Kept | null {
   try {
-    const text = Global.prefs?.getString(keptReadKey(name));
+    const text = store?.getString(keptReadKey(name));
     if (!text) return null;
     const kept = parseJson(text) as Kept;
     if (typeof kept !== 'object' || kept === null || typeof kept.at !== 'number') return null;
-    return kept.token === UserUtil.token ? kept : null;
+    return kept.token === Network.session.token() ? kept : null;
   } catch {
     return null;
   }
@@ -41,8 +52,8 @@ function readKept(name: KeptRead): Kept | null {
 function keep(name: KeptRead, data: unknown): void {
   const failed = (e: unknown) => debugPrint(`ReadCache: keeping ${name} failed: ${String(e)}`);
   try {
-    const kept: Kept = { token: UserUtil.token, at: Date.now(), data };
-    Global.prefs?.setString(keptReadKey(name), JSON.stringify(kept)).catch(failed);
+    const kept: Kept = { token: Network.session.token(), at: Date.now(), data };
+    store?.setString(keptReadKey(name), JSON.stringify(kept)).catch(failed);
   } catch (e) {
     failed(e);
   }

@@ -1,12 +1,10 @@
 import { BaseValue } from '../common/BaseValue.ts';
-import { UserUtil } from '../common/UserUtil.ts';
 import { describeJson } from '../generated/json/base/fieldKinds.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
 import { deviceTimeZone } from '../platform/locale/timeZone.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { UNLOCK_HEADER, unlockProof } from '../platform/standalone/unlockProof.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
-import { LogoutUtils } from '../utils/LogoutUtils.ts';
 import { type HttpRequest, type HttpResponse, type Interceptor, setHeader } from './HttpClient.ts';
 import { maskedJson } from './maskSecrets.ts';
 import { RequestError } from './RequestError.ts';
@@ -22,13 +20,30 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The signed-in session as the network needs it, handed in at start-up: the network reads no
+ * session store of its own, so the store (and what opens it) may use the network.
+ */
+export interface NetworkSession {
+  /** The session token; '' without a session. */
+  token(): string;
+  /** Her user id, once known; '' otherwise. */
+  userId(): string;
+  /** The service refused the session. */
+  rejected(): void;
+  /** The service wants this launch's fingerprint unlock first. */
+  locked(): void;
+}
+
 /** Identity headers on the way out; the response envelope and service errors on the way back. */
 export class TokenHeaderInterceptor implements Interceptor {
+  constructor(private readonly session: NetworkSession) {}
+
   onRequest(request: HttpRequest): void {
     // Built anew every time, so a sign-in, sign-out or late base value counts from the next request.
     setHeader(request.headers, 'kx-package', `lunoria_android:${BaseValue.channel}:${BaseValue.version}`);
     setHeader(request.headers, 'kx-client', `${BaseValue.deviceId}_lunoria_android`);
-    const token = UserUtil.token;
+    const token = this.session.token();
     if (token !== '') setHeader(request.headers, 'kx-token', token);
     // The service reads and answers her days on her own clock.
     const zone = deviceTimeZone();
@@ -63,11 +78,11 @@ export class TokenHeaderInterceptor implements Interceptor {
     const entity = error.error;
     if (!(entity instanceof ErrorEntity)) return;
     if (entity.code === lockedCode) {
-      LogoutUtils.showLock();
+      this.session.locked();
       return;
     }
     if (entity.code !== noRecordCode && entity.message) ToastPlugin.showToast(entity.message);
-    if (entity.code !== undefined && sessionRejectedCodes.includes(entity.code)) LogoutUtils.logout();
+    if (entity.code !== undefined && sessionRejectedCodes.includes(entity.code)) this.session.rejected();
   }
 }
 

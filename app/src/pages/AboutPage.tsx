@@ -2,11 +2,11 @@ import { BaseValue } from '../common/BaseValue.ts';
 import { Settings } from '../common/Settings.ts';
 import { CommonAppBar } from '../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../controls/CommonScaffold.tsx';
+import { ForwardArrow } from '../controls/ForwardArrow.tsx';
+import { RowDivider, RowValue, SettingRow } from '../controls/SettingRow.tsx';
 import { useNavigator } from '../platform/navigator/index.ts';
 import { AssetImage } from '../platform/widgets/AssetImage.tsx';
 import { openH5Page, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../utils/H5Pages.ts';
-import { ForwardArrow } from './setting/ForwardArrow.tsx';
-import { RowDivider, RowValue, SettingRow } from './setting/SettingRow.tsx';
 
 /** The app's icon and version, the agreements, the business contact. */
 export function AboutPage() {
@@ -15,7 +15,7 @@ export function AboutPage() {
   return (
     <CommonScaffold
       pageName="/about"
-      background="#EAEDF2"
+      background="var(--grouped-background)"
       appBar={<CommonAppBar title="关于我们" />}
       body={
         <>
@@ -26,12 +26,12 @@ export function AboutPage() {
               flexDirection: 'column',
               alignItems: 'center',
               padding: '40px 0 32px',
-              background: '#FFFFFF',
+              background: 'var(--surface)',
             }}
           >
             <AssetImage src="images/icon.png" width={86} height={86} />
             <div
-              style={{ marginTop: 14, fontSize: 16, color: '#2D2D2D' }}
+              style={{ marginTop: 14, fontSize: '1rem', color: 'var(--text-dark)' }}
             >{`VeloraV${BaseValue.version}`}</div>
           </div>
           <RowDivider />

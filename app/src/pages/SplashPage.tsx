@@ -1,115 +1,18 @@
 import { useEffect } from 'preact/hooks';
-import { UserUtil } from '../common/UserUtil.ts';
 import { CommonScaffold } from '../controls/CommonScaffold.tsx';
-import { LoginEntity } from '../model/LoginEntity.ts';
-import { MenstruationInfo } from '../model/MenstruationInfo.ts';
-import { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
-import { hasPurpose, UserEntity } from '../model/UserEntity.ts';
-import { Api } from '../network/Api.ts';
-import { BaseApi } from '../network/BaseApi.ts';
-import { RequestError } from '../network/RequestError.ts';
-import { debugPrint } from '../platform/log/debugPrint.ts';
-import { type NavigatorState, type Route, useNavigator, useRoute } from '../platform/navigator/index.ts';
+import { useNavigator, useRoute } from '../platform/navigator/index.ts';
 import { PictureBox } from '../platform/widgets/PictureBox.tsx';
-import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
-import { preloadRoute } from '../routes.tsx';
+import { getUserData } from './launchRoute.ts';
 
-export const SPLASH_PAUSE_MS = 500;
-
-/** The host's token, when it holds one, becomes the session once; otherwise the stored session. */
-export async function getLoginEntity(): Promise<LoginEntity | null> {
-  const token = await BaseValuePlugin.getToken();
-  if (token !== '') {
-    const entity = new LoginEntity();
-    entity.token = token;
-    entity.user = new UserEntity();
-    entity.user.settingInfo = new SettingInfoEntity();
-    entity.user.settingInfo.menstruationInfo = new MenstruationInfo();
-    // Nobody waits for the write; a failed one is logged like UserUtil's own background writes.
-    UserUtil.saveLoginEntity(entity).catch((e: unknown) =>
-      debugPrint(`SplashPage: saving the session failed: ${String(e)}`),
-    );
-    BaseValuePlugin.clearToken();
-    return entity;
-  }
-  return UserUtil.getLoginEntity();
-}
-
-/** Set-up is done for a user with a purpose, and for a partner, who follows her settings. */
-function setUpDone(user: UserEntity | undefined): boolean {
-  return hasPurpose(user) || user?.mainUser === false;
-}
-
-/**
- * Where a signed-in launch goes when the device knows: the set-up step she reached, or home for a
- * stored user whose set-up is done; undefined when the stored user does not say.
- */
-export function knownRoute(entity: LoginEntity): string | undefined {
-  const step = UserUtil.setupStep;
-  if (step !== '') return step;
-  return setUpDone(entity.user) ? '/home' : undefined;
-}
-
-/**
- * Asks the service who she is (a session taken over from the host, or one whose set-up finished on
- * another device) and keeps the answer, so the next launch knows. Without an answer the set-up
- * shows, as for a user without a purpose.
- */
-async function askedRoute(): Promise<string> {
-  try {
-    const user = await Api.getUserData();
-    UserUtil.saveUser(user);
-    return setUpDone(user) ? '/home' : '/initPurpose';
-  } catch (error) {
-    // A failed request was already shown by the HTTP client; anything else must not strand her here.
-    if (!(error instanceof RequestError))
-      debugPrint(`SplashPage: asking for the user failed: ${String(error)}`);
-    return '/initPurpose';
-  }
-}
-
-/**
- * Decides where the launch goes and replaces the splash after the pause (or when the service has
- * answered, if that takes longer). When the splash has left the stack by then (a rejected session
- * signed out meanwhile), that move wins and the launch stops.
- */
-export async function getUserData(navigator: NavigatorState, splash: Route): Promise<void> {
-  const entity = await getLoginEntity();
-  performance.mark('velora:session');
-  const pause = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
-  const replaceAfterPause = (name: string) => {
-    // Its code arrives during the pause; asked for once the pause has begun, not before.
-    preloadRoute(name);
-    void pause.then(() => {
-      if (!splash.isActive) return;
-      void navigator.pushReplacementNamed(name);
-    });
-  };
-  if (entity === null || entity.token === undefined || entity.token === '') {
-    replaceAfterPause('/guide');
-    return;
-  }
-  const known = knownRoute(entity);
-  if (known !== undefined) {
-    replaceAfterPause(known);
-    void BaseApi.uploadPushToken();
-    return;
-  }
-  void askedRoute().then((name) => {
-    replaceAfterPause(name);
-    // After the answer, so that a session the service rejects signs out once, not twice.
-    if (splash.isActive) void BaseApi.uploadPushToken();
-  });
-}
-
-export function SplashPage() {
+/** `preloadRoute` is the route table's, handed in: the table holds this screen (no import cycle). */
+export function SplashPage(props: { preloadRoute: (name: string) => void }) {
   const navigator = useNavigator();
   const route = useRoute();
 
   // Effects run after the first frame has been drawn.
   useEffect(() => {
     performance.mark('velora:splash');
-    void getUserData(navigator, route);
+    void getUserData(navigator, route, props.preloadRoute);
   }, []);
 
   return (

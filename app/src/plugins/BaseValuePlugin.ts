@@ -3,7 +3,10 @@ import { appChannel, command, query, stringAnswer } from './hostCall.ts';
 const channel = appChannel('basevalue');
 const prefix = 'BaseValuePlugin: e:';
 
-const ask = (method: string) => query(channel, method, null, prefix, '', stringAnswer);
+/** The text queries of the channel. */
+type TextQuery = 'getToken' | 'getPushToken' | 'getVersion' | 'getChannel' | 'getDeviceID';
+
+const ask = (method: TextQuery): Promise<string> => query(channel, method, null, prefix, '', stringAnswer);
 
 /** The host's token hand-over and the identity values of the device and build. */
 export class BaseValuePlugin {

@@ -3,6 +3,7 @@ import { Settings } from '../common/Settings.ts';
 import { BindSuccessEvent } from '../events/BindSuccessEvent.ts';
 import { LinkEndedEvent } from '../events/LinkEndedEvent.ts';
 import type { MethodCall } from '../platform/channel/ChannelValue.ts';
+import { appMethod } from '../platform/channel/hostChannels.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { NavigatorKey } from '../platform/navigator/index.ts';
 import { WebViewPageArguments } from '../utils/WebViewPageArguments.ts';
@@ -34,13 +35,13 @@ export function linkEndedMessage(text: string): string | undefined {
 }
 
 function handle(call: MethodCall): null {
-  if (call.method === 'dealWithNotificationMessage') {
+  if (call.method === appMethod('push', 'dealWithNotificationMessage')) {
     const text = textArgument(call);
     const bus = GlobalEventBus.getInstance().eventBus;
     if (text === Settings.bindDeepLink) bus.fire(new BindSuccessEvent());
     const ended = linkEndedMessage(text);
     if (ended !== undefined) bus.fire(new LinkEndedEvent(ended));
-  } else if (call.method === 'dealWithCustomAction') {
+  } else if (call.method === appMethod('push', 'dealWithCustomAction')) {
     const url = textArgument(call);
     debugPrint(`dealWithCustomAction: ${url}`);
     PushPlugin.push(url);

@@ -1,11 +1,32 @@
 import type { ChannelValue } from '../platform/channel/ChannelValue.ts';
 import type { InvokeOptions } from '../platform/channel/HostConnection.ts';
+import {
+  type AppChannelKey,
+  Channels,
+  type HostArgs,
+  type HostChannelKey,
+  type HostMethodName,
+  type HostResult,
+} from '../platform/channel/hostChannels.ts';
 import { MethodChannel, PlatformException } from '../platform/channel/MethodChannel.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 
-/** Every app channel is named after the application identifier. */
-export function appChannel(suffix: string): MethodChannel {
-  return new MethodChannel(`com.tarnix.lunoria/${suffix}`);
+/** A channel of the host contract: its methods, arguments and answers are checked against it. */
+export class AppChannel<C extends HostChannelKey | AppChannelKey> extends MethodChannel {
+  declare readonly key: C;
+  constructor(key: C) {
+    super(Channels[key]);
+  }
+}
+
+/** The app's end of one channel of the contract. */
+export function appChannel<C extends HostChannelKey | AppChannelKey>(key: C): AppChannel<C> {
+  return new AppChannel(key);
+}
+
+/** The contract's argument as a channel value (the wire codec refuses anything else at run time). */
+function wireArgs(args: unknown): ChannelValue {
+  return args as ChannelValue;
 }
 
 /** Reads an answer of the expected kind; anything else is a fault of the host, not a platform failure. */
@@ -33,18 +54,18 @@ export const boolAnswer: AnswerReader<boolean> = (answer, where) => {
  * host that does not answer in time is one). Every other failure (not implemented, a wrong kind
  * of answer) goes to the caller.
  */
-export async function query<T>(
-  channel: MethodChannel,
-  method: string,
-  args: ChannelValue,
+export async function query<C extends HostChannelKey, M extends HostMethodName<C>>(
+  channel: AppChannel<C>,
+  method: M,
+  args: HostArgs<C, M>,
   logPrefix: string,
-  neutral: T,
-  read: AnswerReader<T>,
+  neutral: HostResult<C, M>,
+  read: AnswerReader<HostResult<C, M>>,
   options?: InvokeOptions,
-): Promise<T> {
+): Promise<HostResult<C, M>> {
   let answer: ChannelValue;
   try {
-    answer = await channel.invokeMethod(method, args, options);
+    answer = await channel.invokeMethod(method, wireArgs(args), options);
   } catch (error) {
     if (!(error instanceof PlatformException)) throw error;
     debugPrint(`${logPrefix}${String(error)}`);
@@ -54,8 +75,13 @@ export async function query<T>(
 }
 
 /** A command: sent, not waited for; a platform failure is logged, every other failure dropped. */
-export function command(channel: MethodChannel, method: string, args: ChannelValue, logPrefix: string): void {
-  channel.invokeMethod(method, args).catch((error: unknown) => {
+export function command<C extends HostChannelKey, M extends HostMethodName<C>>(
+  channel: AppChannel<C>,
+  method: M,
+  args: HostArgs<C, M>,
+  logPrefix: string,
+): void {
+  channel.invokeMethod(method, wireArgs(args)).catch((error: unknown) => {
     if (error instanceof PlatformException) debugPrint(`${logPrefix}${String(error)}`);
   });
 }

@@ -1,17 +1,15 @@
 import { PushPlugin } from '../plugins/PushPlugin.ts';
 
 /** Popups that have no route of their own but that the simulator may open, by name. */
-const popups: Record<string, () => Promise<unknown>> = {
-  shareDialog: () =>
-    import('../pages/follow/ShareDialog.tsx').then(({ showShareDialog }) => showShareDialog()),
-};
+export type DevelopmentPopups = Record<string, () => Promise<unknown>>;
 
 /**
  * Development only (the simulator's `openRoute`): pushes the page of the route table named `name`,
- * or opens one of the popups above. An unknown name fails towards the host.
+ * or opens one of `popups` (handed in by the app's top level, which may import screens' pieces).
+ * An unknown name fails towards the host.
  */
-export function openForDevelopment(name: string): void {
-  const popup = popups[name];
+export function openForDevelopment(popups: DevelopmentPopups, name: string): void {
+  const popup = Object.hasOwn(popups, name) ? popups[name] : undefined;
   if (popup) {
     void popup();
     return;

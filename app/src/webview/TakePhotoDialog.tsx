@@ -24,10 +24,10 @@ export function TakePhotoDialog(props: TakePhotoDialogProps) {
       style={{
         width: 280,
         borderRadius: 12,
-        background: '#FFFFFF',
+        background: 'var(--surface)',
         overflow: 'hidden',
-        fontSize: 15,
-        color: '#333333',
+        fontSize: '0.9375rem',
+        color: 'var(--text-dialog)',
       }}
     >
       <InkWell
@@ -38,9 +38,9 @@ export function TakePhotoDialog(props: TakePhotoDialogProps) {
         }}
       >
         <span>拍摄</span>
-        <span style={{ fontSize: 11, color: '#999999' }}>照片</span>
+        <span style={{ fontSize: '0.6875rem', color: 'var(--text-hint)' }}>照片</span>
       </InkWell>
-      <div style={{ height: 1, background: '#EAEDF2' }} />
+      <div style={{ height: 1, background: 'var(--divider-color)' }} />
       <InkWell
         style={rowStyle}
         onTap={() => {

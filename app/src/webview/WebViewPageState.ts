@@ -111,7 +111,8 @@ export class WebViewPageState {
     const bare = normaliseDomain(domain);
     if (bare === null || host === '') return false;
     if (host === bare) return true;
-    if (IPV4.test(bare) || bare.startsWith('[')) return false;
+    // An IPv6 address never gets here: its colons make it no domain.
+    if (IPV4.test(bare)) return false;
     return host.endsWith(`.${bare}`);
   }
 

@@ -1,8 +1,8 @@
 import type { Analytics } from '../host/Analytics.ts';
 import { expectMap, expectString } from '../wire/args.ts';
-import type { MethodTable } from './dispatch.ts';
+import type { ServedTable } from './dispatch.ts';
 
-export function analyticsChannel(analytics: Analytics): MethodTable {
+export function analyticsChannel(analytics: Analytics): ServedTable<'analytics'> {
   return {
     onPageStart: (args) => {
       analytics.add('pageStart', expectString(args, 'page name'));

@@ -1,8 +1,8 @@
 import type { BaseValues } from '../host/BaseValues.ts';
 import type { TokenHolder } from '../host/TokenHolder.ts';
-import type { MethodTable } from './dispatch.ts';
+import type { ServedTable } from './dispatch.ts';
 
-export function baseValueChannel(base: BaseValues, token: TokenHolder): MethodTable {
+export function baseValueChannel(base: BaseValues, token: TokenHolder): ServedTable<'basevalue'> {
   return {
     getToken: () => token.store.get().token,
     clearToken: () => {

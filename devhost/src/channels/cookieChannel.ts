@@ -1,8 +1,8 @@
 import type { Cookies } from '../host/Cookies.ts';
 import { expectMap, expectString, expectStringList } from '../wire/args.ts';
-import type { MethodTable } from './dispatch.ts';
+import type { ServedTable } from './dispatch.ts';
 
-export function cookieChannel(cookies: Cookies): MethodTable {
+export function cookieChannel(cookies: Cookies): ServedTable<'cookie'> {
   return {
     setCookies: (args) => {
       const map = expectMap(args, 'setCookies argument');

@@ -1,3 +1,8 @@
+import type {
+  HostChannelKey,
+  ServedChannel,
+  ServedChannels,
+} from '../../../app/src/platform/channel/hostChannels.ts';
 import type { CallHandler, Outcome } from '../transport/HostTransport.ts';
 import type { HostValue } from '../wire/hostValue.ts';
 import { PlatformError } from '../wire/PlatformError.ts';
@@ -9,6 +14,10 @@ type Answer = HostValue | undefined;
 export type MethodHandler = (args: HostValue) => Answer | Promise<Answer>;
 export type MethodTable = Record<string, MethodHandler>;
 export type ChannelTable = Record<string, MethodTable>;
+/** One channel's table: exactly the methods of the host contract. */
+export type ServedTable<C extends HostChannelKey> = ServedChannel<C, MethodHandler>;
+/** The simulator's whole table: every channel of the host contract. */
+export type ServedTables = ServedChannels<MethodHandler>;
 
 /** Routes app calls to the channel tables, after any forced answer from the switches. */
 export function createDispatcher(

@@ -1,7 +1,7 @@
 import type { Fingerprint } from '../host/Fingerprint.ts';
-import type { MethodTable } from './dispatch.ts';
+import type { ServedTable } from './dispatch.ts';
 
-export function fingerChannel(finger: Fingerprint): MethodTable {
+export function fingerChannel(finger: Fingerprint): ServedTable<'finger'> {
   return {
     hasFinger: () => finger.store.get().available,
     startFinger: () => finger.start(),

@@ -1,9 +1,9 @@
 import type { Shares } from '../host/Shares.ts';
 import { expectBytes, expectMap, expectString, INVALID_ARGUMENT } from '../wire/args.ts';
 import { PlatformError } from '../wire/PlatformError.ts';
-import type { MethodTable } from './dispatch.ts';
+import type { ServedTable } from './dispatch.ts';
 
-export function shareChannel(shares: Shares): MethodTable {
+export function shareChannel(shares: Shares): ServedTable<'share'> {
   return {
     shareText: (args) => {
       const map = expectMap(args, 'shareText argument');

@@ -1,7 +1,7 @@
 import type { AppFrame, StatusBarStyle } from '../host/AppFrame.ts';
 import { expectMap, INVALID_ARGUMENT, optionalString } from '../wire/args.ts';
 import { PlatformError } from '../wire/PlatformError.ts';
-import type { MethodTable } from './dispatch.ts';
+import type { ServedTable } from './dispatch.ts';
 
 /** '#AARRGGBB' as a CSS colour. */
 export function argbToCss(argb: string): string {
@@ -12,7 +12,7 @@ export function argbToCss(argb: string): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-export function systemChannel(frame: AppFrame): MethodTable {
+export function systemChannel(frame: AppFrame): ServedTable<'system'> {
   return {
     // Readiness is taken by the transport itself; the call only needs an answer.
     ready: () => null,

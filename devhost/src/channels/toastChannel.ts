@@ -1,8 +1,8 @@
 import type { Toasts } from '../host/Toasts.ts';
 import { expectString } from '../wire/args.ts';
-import type { MethodTable } from './dispatch.ts';
+import type { ServedTable } from './dispatch.ts';
 
-export function toastChannel(toasts: Toasts): MethodTable {
+export function toastChannel(toasts: Toasts): ServedTable<'toast'> {
   return {
     showToast: (args) => {
       toasts.show(expectString(args, 'toast text'));

@@ -1,11 +1,11 @@
 import type { WechatAuth } from '../host/WechatAuth.ts';
 import { expectMap, expectString, optionalString } from '../wire/args.ts';
-import type { MethodTable } from './dispatch.ts';
+import type { ServedTable } from './dispatch.ts';
 
 export function wechatChannel(
   wechat: WechatAuth,
   openScreen: (scope: string, state: string) => void,
-): MethodTable {
+): ServedTable<'wechat'> {
   return {
     registerApp: (args) => {
       const map = expectMap(args, 'registerApp argument');

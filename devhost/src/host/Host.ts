@@ -1,8 +1,8 @@
+import { appMethod, Channels } from '../../../app/src/platform/channel/hostChannels.ts';
 import { analyticsChannel } from '../channels/analyticsChannel.ts';
 import { baseValueChannel } from '../channels/baseValueChannel.ts';
-import { Channels } from '../channels/channelNames.ts';
 import { cookieChannel } from '../channels/cookieChannel.ts';
-import { type ChannelTable, createDispatcher } from '../channels/dispatch.ts';
+import { createDispatcher, type ServedTables } from '../channels/dispatch.ts';
 import { fingerChannel } from '../channels/fingerChannel.ts';
 import { notificationChannel } from '../channels/notificationChannel.ts';
 import { shareChannel } from '../channels/shareChannel.ts';
@@ -49,7 +49,7 @@ export class Host {
   readonly wechat: WechatAuth;
   readonly pushStream: PushStream;
   readonly transport: HostTransport;
-  readonly channels: ChannelTable;
+  readonly channels: ServedTables;
   private appWindow: Window | null = null;
 
   constructor(
@@ -57,11 +57,11 @@ export class Host {
     appUrl: string,
   ) {
     this.frame = new AppFrame(appUrl, (state) =>
-      this.callApp(Channels.system, 'lifecycle', state).catch(ignore),
+      this.callApp(Channels.system, appMethod('system', 'lifecycle'), state).catch(ignore),
     );
     this.wechat = new WechatAuth((response) => {
       this.frame.comeBack('wechat');
-      this.callApp(Channels.wechat, 'onResponse', response).catch(ignore);
+      this.callApp(Channels.wechat, appMethod('wechat', 'onResponse'), response).catch(ignore);
     });
     this.pushStream = new PushStream((method, argument, notice) => {
       if (!notice) {
@@ -187,7 +187,7 @@ export class Host {
   }
 
   systemBack(): Promise<HostValue> {
-    return this.callApp(Channels.system, 'popRoute');
+    return this.callApp(Channels.system, appMethod('system', 'popRoute'));
   }
 
   background(): void {

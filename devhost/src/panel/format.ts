@@ -1,3 +1,5 @@
+import { APP_CHANNEL_PREFIX } from '../../../app/src/platform/channel/hostChannels.ts';
+
 /** Local wall-clock time with seconds. */
 export function formatTime(ms: number): string {
   const d = new Date(ms);
@@ -6,7 +8,9 @@ export function formatTime(ms: number): string {
 
 /** A channel name without the app id prefix, to keep the log narrow. */
 export function shortChannel(channel: string): string {
-  return channel.replace(/^com\.tarnix\.lunoria\//, '');
+  return channel.startsWith(`${APP_CHANNEL_PREFIX}/`)
+    ? channel.slice(APP_CHANNEL_PREFIX.length + 1)
+    : channel;
 }
 
 /** A logged value in one line. */

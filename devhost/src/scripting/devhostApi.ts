@@ -1,4 +1,4 @@
-import { Channels } from '../channels/channelNames.ts';
+import { appMethod, Channels } from '../../../app/src/platform/channel/hostChannels.ts';
 import type { BaseValuesState } from '../host/BaseValues.ts';
 import type { FingerprintSettings, PromptAnswer } from '../host/Fingerprint.ts';
 import type { Host } from '../host/Host.ts';
@@ -76,7 +76,7 @@ export function createDevhostApi(host: Host): DevhostApi {
     background: () => host.background(),
     foreground: () => host.foreground(),
     push: (method, argument) => unlessGone(host.push(method, argument)),
-    openRoute: (name) => host.callApp(Channels.system, 'pushRoute', name),
+    openRoute: (name) => host.callApp(Channels.system, appMethod('system', 'pushRoute'), name),
     relaunch: (options) => host.relaunch(options),
     setNetworkOff: (off) => host.network.setOff(off),
     wechatAllow: (identityId) => host.wechat.allow(identityId),

@@ -1,3 +1,4 @@
+import { Channels, type HostMethodName } from '../../../app/src/platform/channel/hostChannels.ts';
 import {
   type CallMessage,
   PROTOCOL_TAG,
@@ -61,7 +62,7 @@ export interface HostTransportOptions {
   onReadyChange?: (ready: boolean) => void;
 }
 
-const READY = { channel: 'platform/system', method: 'ready' };
+const READY = { channel: Channels.system, method: 'ready' satisfies HostMethodName<'system'> };
 
 /**
  * The host's end of the channel protocol with the framed app. Calls to the app wait in a queue

@@ -52,6 +52,25 @@ describe('predictCycleLength', () => {
       expected: { cycleDays: 19, basis: 'median' },
     },
     {
+      // Her typical length is 15: 28 is near twice it, but halves of 14 days are too short to use.
+      name: 'a near-double whose halves would be under 15 days is kept whole (and set aside), not split',
+      lengths: [15, 15, 15, 28],
+      setting: 40,
+      expected: { cycleDays: 19 },
+    },
+    {
+      name: 'two equal cycles: the set length weighs by the typical spread, two cycles having one difference',
+      lengths: [28, 28],
+      setting: 40,
+      expected: { cycleDays: 32 },
+    },
+    {
+      name: 'a widely varying history: the set length weighs at most ten cycles',
+      lengths: [22, 34, 22, 34, 22, 34, 22, 34],
+      setting: 45,
+      expected: { cycleDays: 38 },
+    },
+    {
       name: 'a long cycle that is not a double is set aside, not averaged in',
       lengths: [29, 30, 29, 44],
       setting: 29,

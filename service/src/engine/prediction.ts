@@ -148,7 +148,7 @@ export function predictCycleLength(
   );
   const weight =
     window.length >= 2
-      ? Math.min(rule.priorWeightMax, (Math.max(1, pooledSpread) / rule.priorSpreadDays) ** 2)
+      ? Math.min(rule.priorWeightMax, (pooledSpread / rule.priorSpreadDays) ** 2)
       : rule.priorWeight;
   const blended = (weight * settingCycleDays + kept.length * mean(kept)) / (weight + kept.length);
   const cycleDays = Math.round(blended + rule.lateShift);

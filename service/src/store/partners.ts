@@ -115,3 +115,18 @@ export async function claimCode(db: Db, code: string, now: number): Promise<bool
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
+
+/** Spends the code and links its owner with the partner, in one transaction; false when the code was spent meanwhile. */
+export async function linkWithCode(
+  db: Db,
+  code: string,
+  ownerId: string,
+  partnerId: string,
+  now: number,
+): Promise<boolean> {
+  return atomically(db, async (trx) => {
+    if (!(await claimCode(trx, code, now))) return false;
+    await createLink(trx, ownerId, partnerId, now);
+    return true;
+  });
+}

@@ -127,3 +127,9 @@ export async function loveRecordPage(
   ]);
   return { entries: rows.map((row) => ({ id: row.id, day: row.day })), totalCount: Number(total.n) };
 }
+
+/** Whether she has recorded any period start. */
+export async function hasPeriods(db: Db, ownerId: string): Promise<boolean> {
+  const row = await db.selectFrom('periods').select('id').where('user_id', '=', ownerId).executeTakeFirst();
+  return row !== undefined;
+}

@@ -54,9 +54,9 @@ export function FingerprintPage() {
                 padding: '8px 16px',
                 border: 0,
                 background: 'transparent',
-                fontSize: 16,
+                fontSize: '1rem',
                 fontWeight: 400,
-                color: '#FE5B83',
+                color: 'var(--primary)',
                 cursor: 'pointer',
               }}
             >

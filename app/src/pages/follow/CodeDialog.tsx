@@ -17,13 +17,13 @@ export function CodeDialog() {
       style={{
         width: 280,
         borderRadius: 12,
-        background: '#FFFFFF',
+        background: 'var(--surface)',
         overflow: 'hidden',
         pointerEvents: 'auto',
       }}
     >
       <div style={{ padding: '24px 20px 20px', textAlign: 'center' }}>
-        <div style={{ fontSize: 17, fontWeight: 700, color: '#2D2D2D', marginBottom: 20 }}>
+        <div style={{ fontSize: '1.0625rem', fontWeight: 700, color: 'var(--text-dark)', marginBottom: 20 }}>
           填写她的邀请码
         </div>
         <input
@@ -44,10 +44,10 @@ export function CodeDialog() {
             height: 44,
             margin: 0,
             padding: '0 16px',
-            fontSize: 15,
+            fontSize: '0.9375rem',
             textAlign: 'center',
-            color: '#2D2D2D',
-            background: '#F1F1F3',
+            color: 'var(--text-dark)',
+            background: 'var(--field-background)',
             border: 0,
             borderRadius: 22,
             outline: 'none',
@@ -63,9 +63,9 @@ export function CodeDialog() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 16,
+          fontSize: '1rem',
           fontWeight: 700,
-          color: '#FE5B83',
+          color: 'var(--primary)',
         }}
       >
         确定

@@ -34,7 +34,7 @@ export function FollowPage() {
   return (
     <CommonScaffold
       pageName="/follow"
-      background="#EAEDF2"
+      background="var(--grouped-background)"
       appBar={<CommonAppBar title="另一半" />}
       body={
         <div
@@ -44,7 +44,7 @@ export function FollowPage() {
             display: 'flex',
             alignItems: 'center',
             padding: '0 16px',
-            background: '#FFFFFF',
+            background: 'var(--surface)',
           }}
         >
           <AvatarBg size={42} border={2} src={entity?.avatar} />
@@ -53,9 +53,9 @@ export function FollowPage() {
               flex: '1 1 auto',
               minWidth: 0,
               marginLeft: 12,
-              fontSize: 16,
+              fontSize: '1rem',
               fontWeight: 700,
-              color: '#2D2D2D',
+              color: 'var(--text-dark)',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -75,9 +75,9 @@ export function FollowPage() {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              border: '1px solid #C5C5C5',
-              fontSize: 12,
-              color: '#2D2D2D',
+              border: '1px solid var(--field-border)',
+              fontSize: '0.75rem',
+              color: 'var(--text-dark)',
             }}
           >
             解除关系

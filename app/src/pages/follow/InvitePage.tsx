@@ -13,8 +13,9 @@ import { InkWell } from '../../platform/widgets/InkWell.tsx';
 import { showCodeDialog } from './CodeDialog.tsx';
 import { InvitePageState } from './InvitePageState.ts';
 
-const TOP_PINK = '#FE5386';
-const BOTTOM_ORANGE = '#FF8F70';
+// The page's own pink and orange; increased contrast darkens them under their white text.
+const TOP_PINK = 'var(--invite-top)';
+const BOTTOM_ORANGE = 'var(--invite-bottom)';
 /** Height of the card picture per unit of width, and its two parts. */
 const CARD_RATIO = 1.5306666666666666;
 const UPPER = 632;
@@ -45,7 +46,7 @@ function InviteTopBar(props: { onBack: () => void }) {
             alignItems: 'center',
             justifyContent: 'center',
             color: '#FFFFFF',
-            fontSize: 17,
+            fontSize: '1.0625rem',
             fontWeight: 700,
           }}
         >
@@ -102,7 +103,7 @@ export function InvitePage() {
               }}
             >
               <AvatarBg size={100} border={4} src={userNotifier.avatar} />
-              <div style={{ marginTop: 16, fontSize: 16, color: '#2D2D2D' }}>我的邀请码</div>
+              <div style={{ marginTop: 16, fontSize: '1rem', color: 'var(--text-dark)' }}>我的邀请码</div>
               <div
                 data-testid="invite-code"
                 style={{ width: 'calc(100vw - 76px)', height: 44, marginTop: 8 }}
@@ -113,7 +114,7 @@ export function InvitePage() {
                   style={{
                     textAlign: 'center',
                     fontWeight: 700,
-                    color: '#FE5B83',
+                    color: 'var(--primary)',
                     lineHeight: '44px',
                     height: 44,
                   }}
@@ -138,7 +139,9 @@ export function InvitePage() {
                 paddingBottom: 20,
               }}
             >
-              <div style={{ fontSize: 14, color: '#ADADAD' }}>另一半已注册，填写她的邀请码</div>
+              <div style={{ fontSize: '0.875rem', color: 'var(--text-muted)' }}>
+                另一半已注册，填写她的邀请码
+              </div>
               <InkWell
                 label="填写邀请码"
                 borderRadius={22}
@@ -150,9 +153,9 @@ export function InvitePage() {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  border: '1px solid #C5C5C5',
-                  fontSize: 16,
-                  color: '#2D2D2D',
+                  border: '1px solid var(--field-border)',
+                  fontSize: '1rem',
+                  color: 'var(--text-dark)',
                 }}
               >
                 填写邀请码

@@ -74,11 +74,19 @@ export function GuidePageItem(props: { index: number; onTap: () => void; root: (
         style={{ width: PICTURE_WIDTH, height: `calc((100vw - 28px) * 730 / 698)` }}
       />
       <BlankExpanded flex={28} />
-      <div style={{ flex: 'none', fontSize: 32, fontWeight: 500, color: '#4A4A4A', lineHeight: 1.2 }}>
+      <div
+        style={{
+          flex: 'none',
+          fontSize: '2rem',
+          fontWeight: 500,
+          color: 'var(--text-color)',
+          lineHeight: 1.2,
+        }}
+      >
         {page.title}
       </div>
       <BlankExpanded flex={12} />
-      <div style={{ flex: 'none', fontSize: 16, color: '#4A4A4A' }}>{page.subtitle}</div>
+      <div style={{ flex: 'none', fontSize: '1rem', color: 'var(--text-color)' }}>{page.subtitle}</div>
       <BlankExpanded flex={23} />
       <CommonShadowBtn width="calc(100vw - 76px)" height={44} text="下一步" onPressed={props.onTap} />
       <BlankExpanded flex={32} />

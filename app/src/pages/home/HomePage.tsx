@@ -23,7 +23,13 @@ const iconButton = { ...iconButtonStyle, WebkitTapHighlightColor: 'transparent' 
 function OpenDrawerButton() {
   const drawer = useDrawer();
   return (
-    <button type="button" aria-label="我的" style={iconButton} onClick={() => drawer?.open()}>
+    <button
+      type="button"
+      aria-label="我的"
+      class="picture-line"
+      style={iconButton}
+      onClick={() => drawer?.open()}
+    >
       <PictureBox src="images/home_icon_mine.png" width={44} height={44} />
     </button>
   );
@@ -34,7 +40,8 @@ function HistoryButton() {
   return (
     <button
       type="button"
-      aria-label="记录"
+      aria-label="全部记录"
+      class="picture-line"
       style={{ ...iconButton, marginRight: 8 }}
       onClick={() => void navigator.pushNamed('/record')}
     >
@@ -88,6 +95,7 @@ export function HomePage() {
       <CommonScaffold
         pageName="/home"
         drawer={<LazyHomeDrawer />}
+        drawerLabel="我的"
         appBar={<CommonAppBar title="Velora" leftItem={<OpenDrawerButton />} rightItem={<HistoryButton />} />}
         body={<HomeBody />}
       />

@@ -51,7 +51,7 @@ export function InitBirthdayPage() {
               marginTop: 17,
               minHeight: 24,
               textAlign: 'center',
-              fontSize: 16,
+              fontSize: '1rem',
               fontWeight: 700,
             }}
           >

@@ -9,9 +9,9 @@ export function InitTitle(props: { text: string }) {
         flex: 'none',
         margin: '103px 0 0',
         textAlign: 'center',
-        fontSize: 30,
+        fontSize: '1.875rem',
         fontWeight: 700,
-        color: '#FE5B83',
+        color: 'var(--primary)',
         lineHeight: 1.2,
       }}
     >

@@ -10,7 +10,7 @@ import { CupertinoSwitch } from '../../platform/widgets/CupertinoSwitch.tsx';
 import { InitButton, InitColumn, InitTitle } from './InitFrame.tsx';
 import { CYCLE_DAYS, earlierAnswers, PERIOD_DAYS, sendIrregular, settingCycle } from './initSetup.ts';
 
-const labelStyle = { fontSize: 16, fontWeight: 700, textAlign: 'center' as const };
+const labelStyle = { fontSize: '1rem', fontWeight: 700, textAlign: 'center' as const };
 
 function Half(props: { title: string; wheel: ComponentChildren; bottom: ComponentChildren }) {
   return (
@@ -93,7 +93,7 @@ export function InitMenstruationPage() {
               bottom={
                 <CupertinoSwitch
                   value={irregular}
-                  activeColor="#FE5B83"
+                  activeColor="var(--primary)"
                   label="月经不规律"
                   onChange={(value) => {
                     setIrregular(value);

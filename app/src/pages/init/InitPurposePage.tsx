@@ -15,12 +15,13 @@ function PurposeOption(props: { label: string; image: string; selected: boolean;
     <InkWell
       onTap={props.onTap}
       label={props.label}
+      pressed={props.selected}
       style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <span aria-hidden="true" data-selected={props.selected ? 'true' : 'false'}>
         <AssetImage src={props.image} width={70} height={70} />
       </span>
-      <span style={{ marginTop: 8, fontSize: 14, color: '#4A4A4A' }}>{props.label}</span>
+      <span style={{ marginTop: 8, fontSize: '0.875rem', color: 'var(--text-color)' }}>{props.label}</span>
     </InkWell>
   );
 }
@@ -67,7 +68,7 @@ export function InitPurposePage() {
         >
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <InitTitle text="欢迎使用Velora" />
-            <div style={{ flex: 'none', margin: '46px 0 29px', textAlign: 'center', fontSize: 16 }}>
+            <div style={{ flex: 'none', margin: '46px 0 29px', textAlign: 'center', fontSize: '1rem' }}>
               你想要
             </div>
             <div style={{ flex: 'none', display: 'flex' }}>

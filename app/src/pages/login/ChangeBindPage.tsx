@@ -32,7 +32,7 @@ export function ChangeBindPage() {
             <div style={{ marginTop: 60, marginBottom: 20 }}>
               <AvatarBg size={100} border={4} src={user.avatar} />
             </div>
-            <div style={{ fontSize: 16, fontWeight: 700 }}>{user.name ?? ''}</div>
+            <div style={{ fontSize: '1rem', fontWeight: 700 }}>{user.name ?? ''}</div>
             <div style={{ alignSelf: 'stretch', margin: '60px 38px 0', display: 'flex' }}>
               <CommonShadowBtn width="100%" height={44} text="更换绑定" onPressed={() => sendAuthRequest()} />
             </div>

@@ -68,7 +68,7 @@ export function LoginPage() {
             }}
           >
             <AssetImage src="images/icon.png" width={78} height={78} />
-            <div style={{ marginTop: 8, color: '#4A4A4A', fontSize: 16 }}>Velora</div>
+            <div style={{ marginTop: 8, color: 'var(--text-color)', fontSize: '1rem' }}>Velora</div>
           </div>
           <div style={{ position: 'absolute', left: 38, bottom: 51 }}>
             <CommonShadowBtn
@@ -79,7 +79,7 @@ export function LoginPage() {
               child={
                 <div style={{ display: 'flex', alignItems: 'center' }}>
                   <AssetImage src="images/weixin_login.png" />
-                  <span style={{ marginLeft: 3, color: '#FFFFFF', fontSize: 18 }}>微信登录</span>
+                  <span style={{ marginLeft: 3, color: '#FFFFFF', fontSize: '1.125rem' }}>微信登录</span>
                 </div>
               }
             />

@@ -3,13 +3,13 @@ import { SystemNavigator } from '../../platform/system/index.ts';
 import { InkWell } from '../../platform/widgets/InkWell.tsx';
 import { openH5Page, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../../utils/H5Pages.ts';
 
-const PINK = '#FE5B83';
-const paragraph = { margin: 0, fontSize: 13, color: '#666572', lineHeight: 1.5 };
+const PINK = 'var(--primary)';
+const paragraph = { margin: 0, fontSize: '0.8125rem', color: 'var(--text-secondary)', lineHeight: 1.5 };
 const link = {
   padding: 0,
   border: 0,
   background: 'transparent',
-  fontSize: 13,
+  fontSize: '0.8125rem',
   color: PINK,
   cursor: 'pointer',
   alignSelf: 'flex-start',
@@ -25,13 +25,13 @@ export function DialogBtn(props: { onAgree: () => void }) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    fontSize: 16,
+    fontSize: '1rem',
     fontWeight: 700,
   };
   return (
     <div style={{ display: 'flex', height: 48 }}>
       <InkWell
-        style={{ ...half, color: '#18162A', borderBottomLeftRadius: 12 }}
+        style={{ ...half, color: 'var(--text-ink)', borderBottomLeftRadius: 12 }}
         onTap={() => void SystemNavigator.pop()}
       >
         不同意
@@ -58,11 +58,22 @@ function PrivacyAgreementDialog(props: { onAgree: () => void }) {
     <div
       role="dialog"
       aria-label="Velora隐私协议"
-      style={{ width: 'calc(100vw - 80px)', borderRadius: 12, background: '#FFFFFF', overflow: 'hidden' }}
+      style={{
+        width: 'calc(100vw - 80px)',
+        borderRadius: 12,
+        background: 'var(--surface)',
+        overflow: 'hidden',
+      }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', padding: '20px 20px 15px' }}>
         <h2
-          style={{ margin: '0 0 15px', textAlign: 'center', fontSize: 18, fontWeight: 700, color: '#211D2B' }}
+          style={{
+            margin: '0 0 15px',
+            textAlign: 'center',
+            fontSize: '1.125rem',
+            fontWeight: 700,
+            color: 'var(--text-heading)',
+          }}
         >
           Velora隐私协议
         </h2>

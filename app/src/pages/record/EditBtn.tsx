@@ -13,13 +13,17 @@ export function EditBtn(props: { entry: RecordEntry }) {
   const navigator = useNavigator();
   const notifier = RecordNotifier.get();
   const open = () =>
-    showModalBottomSheet(navigator, () => (
-      <RecordListMoreSheet
-        clickModify={() => void modifyCurrentPeriod(notifier, () => chooseModifiedDay(navigator))}
-        deleteMenstruation={() => void deleteMenstruation(notifier, props.entry.id)}
-        deleteSex={() => openDeleteSex(navigator)}
-      />
-    ));
+    showModalBottomSheet(
+      navigator,
+      () => (
+        <RecordListMoreSheet
+          clickModify={() => void modifyCurrentPeriod(notifier, () => chooseModifiedDay(navigator))}
+          deleteMenstruation={() => void deleteMenstruation(notifier, props.entry.id)}
+          deleteSex={() => openDeleteSex(navigator)}
+        />
+      ),
+      { label: '编辑' },
+    );
   return (
     <div
       style={{

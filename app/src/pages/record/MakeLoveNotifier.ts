@@ -1,6 +1,6 @@
 import type { MakeLoveEntity } from '../../model/MakeLoveEntity.ts';
 import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
-import { Api } from '../../network/Api.ts';
+import { Api, type WriteAnswer } from '../../network/Api.ts';
 import { ChangeNotifier } from '../../platform/notifier/ChangeNotifier.ts';
 import { PageLoader } from './PageLoader.ts';
 
@@ -45,6 +45,11 @@ export class MakeLoveNotifier extends ChangeNotifier {
       this.makeLoveEntity.entries = [...(this.makeLoveEntity.entries ?? []), ...(page.entries ?? [])];
       this.notifyListeners();
     });
+  }
+
+  /** Deletes the record on the service; the list changes only once it has (`delete`). */
+  static deleteOnService(id: string): Promise<WriteAnswer> {
+    return Api.deleteMakeLove(id);
   }
 
   delete(id: string): void {

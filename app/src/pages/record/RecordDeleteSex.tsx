@@ -6,9 +6,9 @@ import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
 import { RefreshHomeEvent } from '../../events/RefreshHomeEvent.ts';
 import { RefreshRecordEvent } from '../../events/RefreshRecordEvent.ts';
 import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
-import { Api } from '../../network/Api.ts';
 import { RequestError } from '../../network/RequestError.ts';
 import { UserNotifier } from '../../notifiers/UserNotifier.ts';
+import { rootFontScale } from '../../platform/a11y/displayPreferences.ts';
 import { type NavigatorState, showDialog, useNavigator } from '../../platform/navigator/index.ts';
 import { useListenable } from '../../platform/notifier/useListenable.ts';
 import { InkWell } from '../../platform/widgets/InkWell.tsx';
@@ -41,7 +41,7 @@ export async function deleteMakeLove(
   ));
   if (!confirmed) return;
   try {
-    await Api.deleteMakeLove(id);
+    await MakeLoveNotifier.deleteOnService(id);
   } catch (error) {
     if (error instanceof RequestError) return;
     throw error;
@@ -53,16 +53,30 @@ export async function deleteMakeLove(
   AnalyticsPlugin.onEvent(user.mainUser ? 'delete-love_making' : 'sub-delete-love_making');
 }
 
+/**
+ * One record; a long press deletes it. The same action is a named button for keyboards and screen
+ * readers, drawn only while it has keyboard focus.
+ */
 function MakeLoveRow(props: { entry: MakeLoveEntry; onLongPress: () => void }) {
   const date = props.entry.date;
+  const text = date === undefined || !Number.isFinite(date) ? '' : DateUtil.getyyyyMMddStr(date);
   return (
     <InkWell
       onLongPress={props.onLongPress}
-      style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: 23 }}
+      style={{
+        height: `${ROW_HEIGHT / 16}rem`,
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: 23,
+        position: 'relative',
+      }}
     >
-      <span data-love-date style={{ fontSize: 16, color: '#4A4A4A' }}>
-        {date === undefined || !Number.isFinite(date) ? '' : DateUtil.getyyyyMMddStr(date)}
+      <span data-love-date style={{ fontSize: '1rem', color: 'var(--text-color)' }}>
+        {text}
       </span>
+      <button type="button" class="row-action" aria-label={`删除${text}的记录`} onClick={props.onLongPress}>
+        删除
+      </button>
     </InkWell>
   );
 }
@@ -81,12 +95,14 @@ function MakeLoveList(props: { notifier: MakeLoveNotifier }) {
   const user = UserNotifier.get();
   return pagedListBody(notifier, (entries, loadMore) => {
     const n = entries.length;
+    // Rows are sized in rem: they grow with the user's text size.
+    const scale = rootFontScale();
     return (
       <ListView
         name="makeLove"
         itemCount={n + 1}
         // Every row but the first carries the divider above it.
-        estimateHeight={(index) => (index === 0 ? 0 : 1) + (index === n ? END_HEIGHT : ROW_HEIGHT)}
+        estimateHeight={(index) => (index === 0 ? 0 : 1) + (index === n ? END_HEIGHT : ROW_HEIGHT) * scale}
         measured={() => false}
         itemKey={(index) => (index === n ? 'end' : (entries[index]?.id ?? `row-${index}`))}
         itemVersion={(index) => (index < n ? entries[index] : `${notifier.hasNext}:${n}`)}

@@ -4,11 +4,11 @@ import { CYCLE_COLOR, PERIOD_COLOR } from './recordColors.ts';
 function Average(props: { days: number | undefined; label: string }) {
   return (
     <div style={{ textAlign: 'center', whiteSpace: 'pre' }}>
-      <span style={{ fontSize: 64, fontWeight: 300, lineHeight: 1, color: '#4A4A4A' }}>
+      <span style={{ fontSize: '4rem', fontWeight: 300, lineHeight: 1, color: 'var(--text-color)' }}>
         {props.days === undefined ? '' : String(props.days)}
       </span>
-      <span style={{ fontSize: 14, fontWeight: 700 }}>{'天\n'}</span>
-      <span style={{ fontSize: 12 }}>{props.label}</span>
+      <span style={{ fontSize: '0.875rem', fontWeight: 700 }}>{'天\n'}</span>
+      <span style={{ fontSize: '0.75rem' }}>{props.label}</span>
     </div>
   );
 }
@@ -17,7 +17,7 @@ function KeyBar(props: { color: string; text: string }) {
   return (
     <>
       <div style={{ width: 16, height: 8, borderRadius: 4, background: props.color, flex: 'none' }} />
-      <span style={{ marginLeft: 5, fontSize: 12 }}>{props.text}</span>
+      <span style={{ marginLeft: 5, fontSize: '0.75rem' }}>{props.text}</span>
     </>
   );
 }

@@ -11,7 +11,7 @@ export function RecordNoData() {
     >
       <BlankExpanded flex={120} />
       <AssetImage src="images/record_no_data.png" />
-      <span style={{ marginTop: 4, fontSize: 13, color: END_GREY }}>哎呀，还没有记录呢～</span>
+      <span style={{ marginTop: 4, fontSize: '0.8125rem', color: END_GREY }}>哎呀，还没有记录呢～</span>
       <BlankExpanded flex={330} />
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { rootFontScale } from '../../platform/a11y/displayPreferences.ts';
 import { useListenable } from '../../platform/notifier/useListenable.ts';
 import { ListView } from '../../platform/widgets/ListView.tsx';
 import { SyncStatusLine } from '../sync/SyncStatusLine.tsx';
@@ -16,12 +17,15 @@ function RecordList(props: { notifier: RecordNotifier }) {
   const { notifier } = props;
   return pagedListBody(notifier, (entries, loadMore) => {
     const n = entries.length;
+    // Rows are sized in rem: they grow with the user's text size.
+    const rowHeight = RECORD_ITEM_HEIGHT * rootFontScale();
     return (
       <ListView
         name="record"
         itemCount={n + 2}
-        estimateHeight={(index) => (index === 0 ? HEADER_HEIGHT : RECORD_ITEM_HEIGHT)}
-        // Entries and the last row are exactly 84 high; only the header's text decides its height.
+        estimateHeight={(index) => (index === 0 ? HEADER_HEIGHT : rowHeight)}
+        // Entries and the last row are exactly 84 high at the usual text size (5.25rem); only the
+        // header's text decides its height.
         measured={(index) => index === 0}
         itemKey={(index) => {
           if (index === 0) return 'header';

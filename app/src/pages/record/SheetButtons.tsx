@@ -21,7 +21,7 @@ function SheetButton(props: { text: string; color?: string; onTap: () => void })
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: 17,
+        fontSize: '1.0625rem',
         color: props.color ?? 'var(--text-color)',
       }}
     >
@@ -37,7 +37,9 @@ function SheetButton(props: { text: string; color?: string; onTap: () => void })
 export function SheetButtons(props: { height: number; options: SheetOption[] }) {
   const navigator = useNavigator();
   return (
-    <div style={{ height: props.height, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      style={{ height: props.height, display: 'flex', flexDirection: 'column', background: 'var(--surface)' }}
+    >
       {props.options.map((option, index) => (
         <div key={option.text}>
           {index > 0 && <div style={{ height: 1, background: 'var(--divider-color)' }} />}
@@ -51,7 +53,7 @@ export function SheetButtons(props: { height: number; options: SheetOption[] }) 
           />
         </div>
       ))}
-      <div style={{ flex: '1 1 auto', background: '#EAEDF2' }} />
+      <div style={{ flex: '1 1 auto', background: 'var(--divider-color)' }} />
       <SheetButton text="取消" onTap={() => navigator.pop()} />
     </div>
   );

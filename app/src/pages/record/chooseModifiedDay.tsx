@@ -1,7 +1,7 @@
+import { SelectRecordDaySheet } from '../../controls/SelectRecordDaySheet.tsx';
 import { type NavigatorState, showModalBottomSheet } from '../../platform/navigator/index.ts';
-import { SelectRecordDaySheet } from '../home/record/SelectRecordDaySheet.tsx';
 
 /** Asks for the new start day of the current period: the day sheet without a title, from today. */
 export function chooseModifiedDay(navigator: NavigatorState): Promise<number | undefined> {
-  return showModalBottomSheet<number>(navigator, () => <SelectRecordDaySheet />);
+  return showModalBottomSheet<number>(navigator, () => <SelectRecordDaySheet />, { label: '修改当前经期' });
 }

@@ -1,9 +1,7 @@
 // Colours of the history rows, header key and bars.
 export const CYCLE_COLOR = '#8BE9CE';
 export const PERIOD_COLOR = '#FF86A3';
-export const LOVE_COLOR = '#F5A623';
-export const LABEL_GREY = '#ADADAD';
-export const END_GREY = '#CECECE';
-export const ACCENT = '#FE5B83';
+export const END_GREY = 'var(--text-faint)';
+export const ACCENT = 'var(--primary)';
 /** The pink gradient of the current-cycle tag and the edit button. */
-export const PINK_GRADIENT = 'linear-gradient(to right, #FF8F70, #FE5386)';
+export const PINK_GRADIENT = 'var(--pink-gradient)';

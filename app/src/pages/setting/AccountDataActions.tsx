@@ -4,13 +4,13 @@ import { CommonConfirmDialog } from '../../controls/CommonConfirmDialog.tsx';
 import { RefreshHomeEvent } from '../../events/RefreshHomeEvent.ts';
 import { RefreshRecordEvent } from '../../events/RefreshRecordEvent.ts';
 import type { ImportResultEntity } from '../../model/ImportResultEntity.ts';
-import { Api } from '../../network/Api.ts';
 import { pickFile } from '../../platform/files/FilePicker.ts';
 import { debugPrint } from '../../platform/log/debugPrint.ts';
 import { type NavigatorState, showDialog, showModalBottomSheet } from '../../platform/navigator/index.ts';
 import { SharePlugin } from '../../plugins/SharePlugin.ts';
 import { ToastPlugin } from '../../plugins/ToastPlugin.ts';
 import { LogoutUtils } from '../../utils/LogoutUtils.ts';
+import { AccountData } from './AccountData.ts';
 import { type ExportFormat, ExportFormatSheet } from './ExportFormatSheet.tsx';
 import { USE_FINGERPRINT } from './SettingPageState.ts';
 
@@ -38,9 +38,11 @@ async function quietly<T>(request: Promise<T>, what: string): Promise<T | undefi
 
 /** Her data as a file through the share channel: the system's sheet, or a download in a browser. */
 export async function exportData(navigator: NavigatorState): Promise<void> {
-  const format = await showModalBottomSheet<ExportFormat>(navigator, () => <ExportFormatSheet />);
+  const format = await showModalBottomSheet<ExportFormat>(navigator, () => <ExportFormatSheet />, {
+    label: '导出数据',
+  });
   if (format === undefined) return;
-  const file = await quietly(Api.exportAccount(format), 'export');
+  const file = await quietly(AccountData.exportFile(format), 'export');
   if (!file?.content || !file.fileName) return;
   let shared = false;
   try {
@@ -65,7 +67,7 @@ export async function importData(navigator: NavigatorState): Promise<void> {
     ToastPlugin.showToast('文件不能超过1MB');
     return;
   }
-  const preview = await quietly(Api.importAccount(file, file.name, true), 'import preview');
+  const preview = await quietly(AccountData.importFile(file, true), 'import preview');
   if (!preview) return;
   if ((preview.periods ?? 0) + (preview.intimacy ?? 0) === 0 && preview.settings !== true) {
     ToastPlugin.showToast('没有需要导入的新记录');
@@ -81,7 +83,7 @@ export async function importData(navigator: NavigatorState): Promise<void> {
 }
 
 async function confirmImport(file: File): Promise<void> {
-  const result = await quietly(Api.importAccount(file, file.name, false), 'import');
+  const result = await quietly(AccountData.importFile(file, false), 'import');
   if (!result) return;
   ToastPlugin.showToast(`已导入 ${result.periods ?? 0} 条经期记录、${result.intimacy ?? 0} 条爱爱记录`);
   const bus = GlobalEventBus.getInstance().eventBus;
@@ -102,7 +104,7 @@ export function deleteAccount(navigator: NavigatorState): void {
 
 async function confirmDelete(): Promise<void> {
   const deleted = await quietly(
-    Api.deleteAccount().then(() => true),
+    AccountData.deleteAccount().then(() => true),
     'delete account',
   );
   if (!deleted) return;

@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
+import { ForwardArrow } from '../../controls/ForwardArrow.tsx';
+import { RowValue, SettingRow } from '../../controls/SettingRow.tsx';
 import type { SettingInfoEntity } from '../../model/SettingInfoEntity.ts';
 import { showModalBottomSheet, useNavigator } from '../../platform/navigator/index.ts';
 import { useListenable } from '../../platform/notifier/index.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { BirthdaySettingSheet } from './BirthdaySettingSheet.tsx';
-import { ForwardArrow } from './ForwardArrow.tsx';
 import { MySettingChanges } from './MySettingChanges.ts';
 import { SettingItemNotifier } from './SettingItemNotifier.ts';
-import { RowValue, SettingRow } from './SettingRow.tsx';
 
 /** "出生日期": the birthday, today when the service has none, changed on the date sheet. */
 export function BirthdayItem(props: { entity: SettingInfoEntity }) {
@@ -17,9 +17,11 @@ export function BirthdayItem(props: { entity: SettingInfoEntity }) {
   );
   useListenable(item);
   const open = async () => {
-    const date = await showModalBottomSheet<string>(navigator, () => (
-      <BirthdaySettingSheet birthday={item.value} />
-    ));
+    const date = await showModalBottomSheet<string>(
+      navigator,
+      () => <BirthdaySettingSheet birthday={item.value} />,
+      { label: '出生日期' },
+    );
     if (date !== undefined) void MySettingChanges.birthday(item, date);
   };
   return (

@@ -10,7 +10,9 @@ export function BirthdaySettingSheet(props: { birthday: string }) {
   const selection = useRef(props.birthday);
   const initTime = DateUtil.getyyyyMMddTime(props.birthday);
   return (
-    <div style={{ height: SHEET_HEIGHT, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      style={{ height: SHEET_HEIGHT, display: 'flex', flexDirection: 'column', background: 'var(--surface)' }}
+    >
       <SheetHeader title="出生日期" onConfirm={() => navigator.pop(selection.current)} />
       <div style={{ position: 'relative', marginTop: 18 }}>
         <BirthdayWheelScrollView

@@ -1,12 +1,12 @@
 import { useState } from 'preact/hooks';
+import { ForwardArrow } from '../../controls/ForwardArrow.tsx';
+import { RowValue, SettingRow } from '../../controls/SettingRow.tsx';
 import type { SettingInfoEntity } from '../../model/SettingInfoEntity.ts';
 import { showModalBottomSheet, useNavigator } from '../../platform/navigator/index.ts';
 import { useListenable } from '../../platform/notifier/index.ts';
-import { ForwardArrow } from './ForwardArrow.tsx';
 import { type CycleChoice, MenstruationSettingSheet } from './MenstruationSettingSheet.tsx';
 import { MySettingChanges, menstruationText } from './MySettingChanges.ts';
 import { SettingItemNotifier } from './SettingItemNotifier.ts';
-import { RowValue, SettingRow } from './SettingRow.tsx';
 
 /** "经期设置": cycle and period length, changed on the period sheet. */
 export function MenstruationItem(props: { entity: SettingInfoEntity }) {
@@ -14,9 +14,16 @@ export function MenstruationItem(props: { entity: SettingInfoEntity }) {
   const [item] = useState(() => new SettingItemNotifier(props.entity.menstruationInfo));
   useListenable(item);
   const open = async () => {
-    const choice = await showModalBottomSheet<CycleChoice>(navigator, () => (
-      <MenstruationSettingSheet cycleDays={item.value?.cycleDays} menstrualDays={item.value?.menstrualDays} />
-    ));
+    const choice = await showModalBottomSheet<CycleChoice>(
+      navigator,
+      () => (
+        <MenstruationSettingSheet
+          cycleDays={item.value?.cycleDays}
+          menstrualDays={item.value?.menstrualDays}
+        />
+      ),
+      { label: '经期设置' },
+    );
     if (choice !== undefined) void MySettingChanges.cycle(item, choice[0], choice[1]);
   };
   return (

@@ -17,7 +17,7 @@ export function startIndex(items: readonly number[], value: number | undefined):
 
 export type CycleChoice = readonly [cycleDays: number, menstrualDays: number];
 
-const labelStyle = { fontSize: 18, color: '#FE5B83', flex: 'none', padding: '0 4px 0 16px' };
+const labelStyle = { fontSize: '1.125rem', color: 'var(--primary)', flex: 'none', padding: '0 4px 0 16px' };
 
 /**
  * Cycle and period length on two looping wheels. The selection starts as the current values, so a
@@ -65,7 +65,9 @@ export function MenstruationSettingSheet(props: {
   );
 
   return (
-    <div style={{ height: SHEET_HEIGHT, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      style={{ height: SHEET_HEIGHT, display: 'flex', flexDirection: 'column', background: 'var(--surface)' }}
+    >
       <SheetHeader title="经期设置" onConfirm={confirm} />
       <div style={{ position: 'relative', height: 240, marginTop: 18, display: 'flex' }}>
         {wheel('月经周期', CYCLE_DAYS, wheels.cycle, setCycleDays)}

@@ -1,6 +1,7 @@
 import { RefreshHomeEvent } from '../../events/RefreshHomeEvent.ts';
 import { RefreshRecordEvent } from '../../events/RefreshRecordEvent.ts';
 import { MenstruationInfo } from '../../model/MenstruationInfo.ts';
+import type { SettingInfoEntity } from '../../model/SettingInfoEntity.ts';
 import { Api } from '../../network/Api.ts';
 import { SWITCH_REGULAR } from '../../network/settingSwitches.ts';
 import { debugPrint } from '../../platform/log/debugPrint.ts';
@@ -22,6 +23,11 @@ export function menstruationText(info: MenstruationInfo | undefined): string {
 
 /** Each confirmed change: shown at once, sent, then its events in this order. */
 export const MySettingChanges = {
+  /** The settings as the service keeps them. */
+  load(): Promise<SettingInfoEntity> {
+    return Api.getSettingInfo();
+  },
+
   target(item: SettingItemNotifier<number | undefined>, type: number): Promise<boolean> {
     return item.change(type, () => Api.settingTarget(type), [new RefreshHomeEvent()]);
   },

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { RowDivider } from '../../controls/SettingRow.tsx';
 import type { SettingInfoEntity } from '../../model/SettingInfoEntity.ts';
-import { Api } from '../../network/Api.ts';
 import { debugPrint } from '../../platform/log/debugPrint.ts';
 import { BirthdayItem } from './BirthdayItem.tsx';
 import { MenstruationItem } from './MenstruationItem.tsx';
+import { MySettingChanges } from './MySettingChanges.ts';
 import { RegularItem } from './RegularItem.tsx';
-import { RowDivider } from './SettingRow.tsx';
 import { TargetItem } from './TargetItem.tsx';
 
 /** The cycle settings the service keeps: purpose, cycle and period length, birthday, regularity. */
@@ -17,7 +17,7 @@ export function MySettingPage() {
   useEffect(() => {
     let open = true;
     // Asked once per opening; a failure (reported by the HTTP client) leaves the page empty.
-    Api.getSettingInfo().then(
+    MySettingChanges.load().then(
       (answer) => {
         if (!open) return;
         debugPrint(`SettingInfoEntity: ${answer.regular}`);
@@ -33,7 +33,7 @@ export function MySettingPage() {
   return (
     <CommonScaffold
       pageName="/mySetting"
-      background="#EAEDF2"
+      background="var(--grouped-background)"
       appBar={<CommonAppBar title="我的设置" />}
       body={
         entity && (

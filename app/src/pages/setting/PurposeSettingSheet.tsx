@@ -20,7 +20,9 @@ export function PurposeSettingSheet(props: { targetType: number | undefined }) {
   );
   const [index, setIndex] = useState(controller.initialItem);
   return (
-    <div style={{ height: SHEET_HEIGHT, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      style={{ height: SHEET_HEIGHT, display: 'flex', flexDirection: 'column', background: 'var(--surface)' }}
+    >
       <SheetHeader title="目的管理" onConfirm={() => navigator.pop(index + 1)} />
       <div style={{ position: 'relative', height: 240, marginTop: 18 }}>
         <ListWheelScrollView
@@ -30,7 +32,7 @@ export function PurposeSettingSheet(props: { targetType: number | undefined }) {
           looping={false}
           diameterRatio={1.9}
           onSelectedItemChanged={setIndex}
-          itemStyle={{ fontSize: 18, color: '#FE5B83' }}
+          itemStyle={{ fontSize: '1.125rem', color: 'var(--primary)' }}
           label="目的管理"
         />
         <WheelCover />

@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
+import { SettingRow } from '../../controls/SettingRow.tsx';
 import type { SettingInfoEntity } from '../../model/SettingInfoEntity.ts';
 import { useListenable } from '../../platform/notifier/index.ts';
 import { CupertinoSwitch } from '../../platform/widgets/CupertinoSwitch.tsx';
 import { MySettingChanges } from './MySettingChanges.ts';
 import { SettingItemNotifier } from './SettingItemNotifier.ts';
-import { SettingRow } from './SettingRow.tsx';
 
 /** "月经不规律": a switch that is on when the periods are not regular. */
 export function RegularItem(props: { entity: SettingInfoEntity }) {
@@ -17,7 +17,7 @@ export function RegularItem(props: { entity: SettingInfoEntity }) {
         <CupertinoSwitch
           label="月经不规律"
           value={item.value === false}
-          activeColor="#FE5B83"
+          activeColor="var(--primary)"
           onChange={(on) => void MySettingChanges.irregular(item, on)}
         />
       }

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../controls/CommonAppBar.tsx';
 import { CommonScaffold } from '../../controls/CommonScaffold.tsx';
+import { ForwardArrow } from '../../controls/ForwardArrow.tsx';
+import { RowDivider, RowValue, SettingRow } from '../../controls/SettingRow.tsx';
 import { useNavigator } from '../../platform/navigator/index.ts';
 import { CupertinoSwitch } from '../../platform/widgets/CupertinoSwitch.tsx';
 import { NotificationPlugin } from '../../plugins/NotificationPlugin.ts';
 import { LogoutUtils } from '../../utils/LogoutUtils.ts';
 import { deleteAccount, exportData, importData } from './AccountDataActions.tsx';
-import { ForwardArrow } from './ForwardArrow.tsx';
 import { SettingPageState } from './SettingPageState.ts';
-import { RowDivider, RowValue, SettingRow } from './SettingRow.tsx';
 
 /** Notification permission, fingerprint unlock, her data as a file, sign-out, deleting the account. */
 export function SettingPage() {
@@ -31,7 +31,7 @@ export function SettingPage() {
   return (
     <CommonScaffold
       pageName="/setting"
-      background="#EAEDF2"
+      background="var(--grouped-background)"
       appBar={<CommonAppBar title="设置" />}
       body={
         <>
@@ -52,7 +52,7 @@ export function SettingPage() {
               <CupertinoSwitch
                 label="指纹解锁"
                 value={fingerprint}
-                activeColor="#FE5B83"
+                activeColor="var(--primary)"
                 // The switch moves when the state says so: on only after the sensor's answer.
                 onChange={(on) => void state.setFingerprint(on)}
               />

@@ -23,8 +23,8 @@ const lineStyle = {
   margin: '4px 16px 0',
   padding: '6px 12px',
   borderRadius: 8,
-  fontSize: 12,
-  lineHeight: '18px',
+  fontSize: '0.75rem',
+  lineHeight: 1.5,
   color: '#8A5A00',
   background: '#FFF4E0',
 };

@@ -2,6 +2,7 @@ import { debugPrint } from '../log/debugPrint.ts';
 import { activeConnection, handlerFor, setActiveConnection } from './channelRegistry.ts';
 import { HostConnection } from './HostConnection.ts';
 import type { HostLink } from './HostLink.ts';
+import { Channels, type HostMethodName } from './hostChannels.ts';
 import { type BridgeWindow, InjectedBridgeTransport, injectedBridgeOf } from './InjectedBridgeTransport.ts';
 import { type FrameWindow, ParentFrameTransport } from './ParentFrameTransport.ts';
 
@@ -92,9 +93,11 @@ export function installHostTransport(options: HostTransportOptions): InstalledTr
       // A second ready would tell the host a new app instance started.
       if (!connection.hasHost || announced) return;
       announced = true;
-      connection.invoke('platform/system', 'ready', null).catch((error: unknown) => {
-        debugPrint(`host: ready not taken: ${String(error)}`);
-      });
+      connection
+        .invoke(Channels.system, 'ready' satisfies HostMethodName<'system'>, null)
+        .catch((error: unknown) => {
+          debugPrint(`host: ready not taken: ${String(error)}`);
+        });
     },
     uninstall() {
       connection.close();

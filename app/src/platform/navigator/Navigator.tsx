@@ -6,6 +6,7 @@ import { NavigatorContext } from './hooks.ts';
 import { takeLaunchStack } from './launchStack.ts';
 import type { NavigatorKey } from './NavigatorKey.ts';
 import { type NavigatorObserver, NavigatorState } from './NavigatorState.ts';
+import { PopupRoute } from './PopupRoute.ts';
 import type { Route, RouteSettings } from './Route.ts';
 import { RouteLayer } from './RouteLayer.tsx';
 import { StackMotion } from './StackMotion.ts';
@@ -57,7 +58,19 @@ export function Navigator(props: NavigatorProps): VNode {
     key?.attach(state);
     const detachSwipe = root.current ? new EdgeSwipe(root.current, state, motion).attach() : () => {};
     const unwireBack = wireBrowserBack(state);
+    // Escape closes a popup wherever a tap on its barrier would.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = state.routes.at(-1);
+      if (top instanceof PopupRoute && top.barrierDismissible && top.phase !== 'exiting') {
+        event.preventDefault();
+        state.pop();
+      }
+    };
+    const doc = root.current?.ownerDocument ?? document;
+    doc.addEventListener('keydown', onKey);
     return () => {
+      doc.removeEventListener('keydown', onKey);
       motion.settle();
       detachSwipe();
       unwireBack();

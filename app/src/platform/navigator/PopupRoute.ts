@@ -14,6 +14,8 @@ export interface PopupRouteOptions {
   bodyFrame: (progress: number) => Frame;
   /** Top corner radius of a sheet. */
   topRadius?: number;
+  /** The accessible name of the popup; without one the content names itself. */
+  label?: string;
 }
 
 /** A route drawn over the page below it (which stays visible): dialogs and bottom sheets. */
@@ -23,6 +25,7 @@ export class PopupRoute<T = unknown> extends Route<T> {
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
   readonly topRadius: number;
+  readonly label: string | undefined;
   readonly timing: RouteTiming;
   private readonly builder: () => ComponentChild;
   private readonly bodyFrame: (progress: number) => Frame;
@@ -34,6 +37,7 @@ export class PopupRoute<T = unknown> extends Route<T> {
     this.barrierColor = options.barrierColor;
     this.barrierDismissible = options.barrierDismissible;
     this.topRadius = options.topRadius ?? 0;
+    this.label = options.label;
     this.timing = options.timing;
     this.bodyFrame = options.bodyFrame;
   }

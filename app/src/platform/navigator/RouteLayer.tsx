@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { restoreFocus, takeFocus, trapTab } from '../a11y/focusScope.ts';
 import { RouteContext } from './hooks.ts';
 import type { NavigatorState } from './NavigatorState.ts';
 import { gatePointers } from './PointerGate.ts';
@@ -21,7 +22,7 @@ function popupFrame(route: PopupRoute): { place: Style; body: Style } {
         body: {
           maxHeight: '100%',
           overflow: 'auto',
-          background: '#FFFFFF',
+          background: 'var(--surface)',
           borderTopLeftRadius: route.topRadius,
           borderTopRightRadius: route.topRadius,
           paddingBottom: 'var(--safe-bottom, 0px)',
@@ -34,10 +35,14 @@ function popupFrame(route: PopupRoute): { place: Style; body: Style } {
           justifyContent: 'center',
           padding: 'calc(24px + var(--safe-top, 0px)) 40px calc(24px + var(--safe-bottom, 0px))',
         },
-        body: { maxWidth: '100%', maxHeight: '100%' },
+        // A panel taller than the screen (a large text size) scrolls instead of being cut off.
+        body: { maxWidth: '100%', maxHeight: '100%', overflowY: 'auto' },
       };
     default:
-      return { place: { alignItems: 'center', justifyContent: 'center' }, body: { maxWidth: '100%' } };
+      return {
+        place: { alignItems: 'center', justifyContent: 'center' },
+        body: { maxWidth: '100%', maxHeight: '100%', overflowY: 'auto' },
+      };
   }
 }
 
@@ -64,6 +69,18 @@ export function RouteLayer(props: {
     [route],
   );
   const { elements } = route;
+  const lastFocus = useRef<Element | null>(null);
+  // The top layer holds focus: back where it was when a layer above it closes, else on the layer
+  // itself (a dialog's panel, a new page), so a keyboard or screen reader starts there.
+  useLayoutEffect(() => {
+    if (props.inert) return;
+    if (restoreFocus(lastFocus.current)) return;
+    const target = route instanceof PopupRoute ? elements.body : elements.layer;
+    if (target) takeFocus(target);
+  }, [props.inert]);
+  const remember = (event: FocusEvent) => {
+    lastFocus.current = event.target as Element;
+  };
   useLayoutEffect(() => {
     if (!(route instanceof PopupRoute) || !elements.layer) return;
     return gatePointers(elements.layer, {
@@ -92,8 +109,10 @@ export function RouteLayer(props: {
           elements.layer = element;
         }}
         data-route={route.settings.name ?? undefined}
+        onFocusIn={remember}
         style={{
           ...layerStyle,
+          outline: 'none',
           background: 'var(--page-background, #FFFFFF)',
           boxShadow: route.slides ? '0 0 18px rgba(0, 0, 0, 0.12)' : undefined,
         }}
@@ -112,6 +131,7 @@ export function RouteLayer(props: {
         elements.layer = element;
       }}
       data-popup={route.layout}
+      onFocusIn={remember}
       style={layerStyle}
       {...covered}
     >
@@ -130,7 +150,11 @@ export function RouteLayer(props: {
           ref={(element) => {
             elements.body = element;
           }}
-          style={{ ...body, pointerEvents: 'auto' }}
+          {...(route.label
+            ? { role: 'dialog', 'aria-modal': 'true' as const, 'aria-label': route.label }
+            : {})}
+          onKeyDown={(event) => elements.body && trapTab(elements.body, event)}
+          style={{ ...body, pointerEvents: 'auto', outline: 'none' }}
         >
           {content}
         </div>

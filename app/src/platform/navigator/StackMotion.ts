@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../a11y/displayPreferences.ts';
 import type { NavigatorState, Transition } from './NavigatorState.ts';
 import type { Frame, Route } from './Route.ts';
 
@@ -5,6 +6,8 @@ import type { Frame, Route } from './Route.ts';
 const COVERED_SHIFT = 100 / 3;
 /** The finger let go: finish the rest quickly, then ease into place. */
 const RELEASE_EASING = 'cubic-bezier(0.18, 1, 0.04, 1)';
+/** With less motion asked for, a route coming in fades in this long instead of moving; going out it just goes. */
+const REDUCED_FADE_MS = 120;
 const UNITLESS = new Set([
   'opacity',
   'zIndex',
@@ -175,7 +178,14 @@ export class StackMotion {
     if (this.drag?.route === route) this.drag = null;
     for (const target of targets) apply(target.element, target.frame(to));
     const animations: Animation[] = [];
-    if (duration > 0 && from !== to) {
+    const reduced = duration > 0 && from !== to && prefersReducedMotion();
+    const layer = route.elements.layer;
+    if (reduced) {
+      if (to > from && layer && typeof layer.animate === 'function')
+        animations.push(
+          layer.animate([{ opacity: 0 }, { opacity: 1 }], { duration: REDUCED_FADE_MS, easing: 'linear' }),
+        );
+    } else if (duration > 0 && from !== to) {
       const samples = Math.max(2, route.timing.samples);
       for (const target of targets) {
         if (typeof target.element.animate !== 'function') continue;

@@ -87,6 +87,74 @@ describe.each(kinds)('%s', (_, show) => {
   });
 });
 
+describe('popups for keyboards and screen readers', () => {
+  function Opener(props: { show: (navigator: NavigatorState) => void }) {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => props.show(navigator)}>
+        open
+      </button>
+    );
+  }
+
+  function TwoButtons() {
+    return (
+      <>
+        <button type="button">first</button>
+        <button type="button">last</button>
+      </>
+    );
+  }
+
+  const press = (key: string, shiftKey = false) =>
+    act(() => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key, shiftKey });
+    });
+
+  function openOver(label: string | undefined, barrierDismissible = true) {
+    const stack = renderStack({
+      '/a': () => (
+        <Opener
+          show={(navigator) =>
+            void showDialog(navigator, () => <TwoButtons />, { label, barrierDismissible })
+          }
+        />
+      ),
+    });
+    const opener = screen.getByText('open');
+    opener.focus();
+    act(() => {
+      fireEvent.click(opener);
+    });
+    return { ...stack, opener };
+  }
+
+  it('is a named modal dialog that takes focus, keeps Tab inside, and gives focus back when it closes', async () => {
+    const { navigator, opener } = openOver('选择');
+    const dialog = screen.getByRole('dialog', { name: '选择' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    press('Tab');
+    expect(document.activeElement?.textContent).toBe('first');
+    screen.getByText('last').focus();
+    press('Tab');
+    expect(document.activeElement?.textContent).toBe('first');
+    press('Tab', true);
+    expect(document.activeElement?.textContent).toBe('last');
+    press('Escape');
+    expect(navigator().routes.length).toBe(1);
+    // The page below is in reach again at once: focus is back on what opened the dialog.
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('without a name leaves naming to its content; Escape does nothing where a barrier tap does nothing', () => {
+    const { navigator } = openOver(undefined, false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    press('Escape');
+    expect(navigator().routes.length).toBe(2);
+  });
+});
+
 describe('a popup and the pointer sequences around it', () => {
   // A tap: down, up and the click the browser makes of them, on one element.
   const tap = (element: Element, pointerId = 1) => {

@@ -13,7 +13,7 @@ const CUSTOM_SAMPLES = 11;
 export function showModalBottomSheet<T>(
   navigator: NavigatorState,
   builder: () => ComponentChild,
-  options: { topRadius?: number; barrierColor?: string; isDismissible?: boolean } = {},
+  options: { topRadius?: number; barrierColor?: string; isDismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   return navigator.push(
     new PopupRoute<T>({
@@ -22,6 +22,7 @@ export function showModalBottomSheet<T>(
       barrierColor: options.barrierColor ?? BLACK_54,
       barrierDismissible: options.isDismissible ?? true,
       topRadius: options.topRadius ?? 12,
+      label: options.label,
       timing: { enterMs: 250, exitMs: 200, easing: SHEET_EASING, samples: 2 },
       bodyFrame: (p) => ({ transform: p >= 1 ? 'none' : `translateY(${(1 - p) * 100}%)` }),
     }),
@@ -32,7 +33,7 @@ export function showModalBottomSheet<T>(
 export function showDialog<T>(
   navigator: NavigatorState,
   builder: () => ComponentChild,
-  options: { barrierDismissible?: boolean; barrierColor?: string } = {},
+  options: { barrierDismissible?: boolean; barrierColor?: string; label?: string } = {},
 ): Promise<T | undefined> {
   return navigator.push(
     new PopupRoute<T>({
@@ -40,6 +41,7 @@ export function showDialog<T>(
       builder,
       barrierColor: options.barrierColor ?? BLACK_54,
       barrierDismissible: options.barrierDismissible ?? true,
+      label: options.label,
       timing: { enterMs: 100, exitMs: 100, easing: DECELERATE, samples: 2 },
       bodyFrame: (p) => ({ opacity: p, transform: p >= 1 ? 'none' : `scale(${0.9 + 0.1 * p})` }),
     }),
@@ -55,6 +57,7 @@ export function showGeneralDialog<T>(
     barrierColor?: string;
     transitionDuration?: number;
     transitionStyle?: (progress: number) => Frame;
+    label?: string;
   },
 ): Promise<T | undefined> {
   const duration = options.transitionDuration ?? 200;
@@ -64,6 +67,7 @@ export function showGeneralDialog<T>(
       builder: options.pageBuilder,
       barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
       barrierDismissible: options.barrierDismissible ?? false,
+      label: options.label,
       timing: { enterMs: duration, exitMs: duration, easing: 'linear', samples: CUSTOM_SAMPLES },
       bodyFrame: options.transitionStyle ?? ((p) => ({ opacity: p })),
     }),

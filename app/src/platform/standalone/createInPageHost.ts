@@ -1,4 +1,11 @@
 import type { ChannelValue } from '../channel/ChannelValue.ts';
+import {
+  type AppArgs,
+  type AppChannelKey,
+  type AppMethodName,
+  Channels,
+  type ServedChannels,
+} from '../channel/hostChannels.ts';
 import { debugPrint } from '../log/debugPrint.ts';
 import { setLaunchStack, snapshotStack } from '../navigator/launchStack.ts';
 import { AnalyticsLog } from './analyticsLog.ts';
@@ -30,7 +37,6 @@ export interface InPageHostOptions {
   serviceWorkerUrl: string | null;
 }
 
-const APP = 'com.tarnix.lunoria';
 const OFFLINE_TEXT = '网络连接不可用，请检查网络设置';
 
 function field(args: ChannelValue, key: string): ChannelValue {
@@ -69,12 +75,17 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
   const shareFacilities = browserShareFacilities(showToast);
   let host: InPageHost;
 
-  const tellApp = (channel: string, method: string, args: ChannelValue) => {
+  const callApp = (channel: string, method: string, args: ChannelValue) => {
     void host.callApp(channel, method, args).then((reply) => {
       if ('error' in reply)
         debugPrint(`in-page host: ${channel} ${method} refused: ${JSON.stringify(reply.error)}`);
     });
   };
+  const tellApp = <C extends AppChannelKey, M extends AppMethodName<C>>(
+    key: C,
+    method: M,
+    args: AppArgs<C, M>,
+  ) => callApp(Channels[key], method, args as unknown as ChannelValue);
   // Web Push is asked for once per page load, when the first stream has shown the device is the user's.
   let webPushAsked = false;
   const push = new PushDelivery({
@@ -86,7 +97,8 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
           () => {},
         );
       }
-      tellApp(`${APP}/push`, message.method, message.argument);
+      // The service names the push method; the app answers any it does not know with no value.
+      callApp(Channels.push, message.method, message.argument);
     },
     connected: () => {
       if (webPushAsked) return;
@@ -111,8 +123,8 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
       return null;
     };
 
-  const channels: HostChannels = {
-    [`${APP}/basevalue`]: {
+  const channels: ServedChannels<HostMethod> = {
+    [Channels.basevalue]: {
       getToken: () => '',
       clearToken: () => null,
       // The app registers the token with the service once signed in; then the stream can open.
@@ -121,7 +133,7 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
       getChannel: () => 'web',
       getDeviceID: () => values.deviceId,
     },
-    [`${APP}/finger`]: {
+    [Channels.finger]: {
       hasFinger: () => finger.hasFinger(),
       startFinger: () => finger.startFinger(),
       closeFinger: () => {
@@ -129,17 +141,17 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
         return null;
       },
     },
-    [`${APP}/notification`]: {
+    [Channels.notification]: {
       isOpen: () => notificationsAllowed(),
       goNotification: command(async () => {
         await requestNotifications(showToast);
         // As when the user comes back from the system's settings: the settings page looks again.
-        tellApp('platform/system', 'lifecycle', 'inactive');
-        tellApp('platform/system', 'lifecycle', 'resumed');
+        tellApp('system', 'lifecycle', 'inactive');
+        tellApp('system', 'lifecycle', 'resumed');
         void subscribeWebPush(options.baseServiceUrl, values.pushToken, options.sessionToken());
       }),
     },
-    [`${APP}/cookie`]: {
+    [Channels.cookie]: {
       setCookies: (args) => {
         const domain = textField(args, 'domain');
         const cookies = field(args, 'cookies');
@@ -149,20 +161,20 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
         return setPageCookies(document, location.hostname, domain, cookies as string[]);
       },
     },
-    [`${APP}/analytics`]: {
+    [Channels.analytics]: {
       onPageStart: analyticsMethod('onPageStart'),
       onPageEnd: analyticsMethod('onPageEnd'),
       onEvent: analyticsMethod('onEvent'),
       reportError: analyticsMethod('reportError'),
     },
-    [`${APP}/toast`]: {
+    [Channels.toast]: {
       showToast: (args) => {
         if (typeof args !== 'string') throw new HostFailure('invalid-argument', 'a toast is text');
         showToast(args);
         return null;
       },
     },
-    [`${APP}/share`]: {
+    [Channels.share]: {
       shareText: (args) => {
         const text = textField(args, 'text');
         const platform = textField(args, 'platform');
@@ -186,7 +198,9 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
         return true;
       },
     },
-    'platform/system': {
+    [Channels.system]: {
+      // Taken by the host itself (InPageHost), before any table.
+      ready: () => null,
       closeApp: () => {
         // Only a window the page opened itself may close; otherwise the browser stays where it is.
         window.close();
@@ -194,7 +208,7 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
       },
       setSystemUIOverlayStyle: () => null,
     },
-    'platform/wechat': {
+    [Channels.wechat]: {
       registerApp: () => true,
       sendAuth: (args) => {
         const url = beginAuthRedirect(sessionStorage, {
@@ -223,7 +237,7 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
     debugPrint(`in-page host: back from the authorisation page (errCode ${back.response.errCode})`);
     host.whenReady(() => {
       const shown = top === undefined ? Promise.resolve() : whenPageShown(document, top);
-      void shown.then(() => tellApp('platform/wechat', 'onResponse', back.response));
+      void shown.then(() => tellApp('wechat', 'onResponse', back.response));
     });
   }
 
@@ -254,7 +268,11 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
 
   const handle: InPageHostHandle = {
     call: async (channel, method, args = null) => {
-      const run = channels[channel]?.[method];
+      const table: HostChannels = channels;
+      const run =
+        Object.hasOwn(table, channel) && Object.hasOwn(table[channel], method)
+          ? table[channel][method]
+          : undefined;
       if (run === undefined) throw new HostFailure('missing', `${channel} ${method}`);
       return run(args);
     },

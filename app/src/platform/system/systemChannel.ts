@@ -1,11 +1,12 @@
 import type { MethodCall } from '../channel/ChannelValue.ts';
+import { appMethod, Channels } from '../channel/hostChannels.ts';
 import { MethodChannel, MissingPluginException } from '../channel/MethodChannel.ts';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 const STATES: readonly string[] = ['resumed', 'inactive', 'paused', 'detached'];
 
-export const systemChannel = new MethodChannel('platform/system');
+export const systemChannel = new MethodChannel(Channels.system);
 
 type BackListener = () => unknown;
 
@@ -15,12 +16,12 @@ let lifecycleSink: ((state: AppLifecycleState) => void) | null = null;
 let installed = false;
 
 async function handle(call: MethodCall): Promise<null | MissingPluginException> {
-  if (call.method === 'popRoute') {
+  if (call.method === appMethod('system', 'popRoute')) {
     // The newest listener (the innermost owner of the back key) takes the request.
     await backListeners.at(-1)?.();
     return null;
   }
-  if (call.method === 'lifecycle') {
+  if (call.method === appMethod('system', 'lifecycle')) {
     const state = call.arguments;
     if (typeof state !== 'string' || !STATES.includes(state)) {
       throw new TypeError(`lifecycle must be one of ${STATES.join(', ')}`);
@@ -28,7 +29,7 @@ async function handle(call: MethodCall): Promise<null | MissingPluginException> 
     lifecycleSink?.(state as AppLifecycleState);
     return null;
   }
-  if (call.method === 'pushRoute' && routeListener !== null) {
+  if (call.method === appMethod('system', 'pushRoute') && routeListener !== null) {
     if (typeof call.arguments !== 'string') throw new TypeError('pushRoute needs a route name');
     await routeListener(call.arguments);
     return null;

@@ -1,4 +1,5 @@
 import type { ChannelValue, MethodCall } from '../channel/ChannelValue.ts';
+import { appMethod, Channels, type HostArgs, type HostMethodName } from '../channel/hostChannels.ts';
 import { MethodChannel, MissingPluginException } from '../channel/MethodChannel.ts';
 import { parseWeChatResponse } from './parseWeChatResponse.ts';
 import { ResponseBroadcast } from './ResponseStream.ts';
@@ -14,7 +15,7 @@ function expectBool(method: string, answer: ChannelValue): boolean {
 /** WeChat through the host: requests go out on `platform/wechat`, responses come back as `onResponse`. */
 export class ChannelWeChatBinding implements WeChatBinding {
   private static shared: ChannelWeChatBinding | undefined;
-  private readonly channel = new MethodChannel('platform/wechat');
+  private readonly channel = new MethodChannel(Channels.wechat);
   private readonly broadcast = new ResponseBroadcast<WeChatResponse>();
   readonly responses = this.broadcast;
 
@@ -29,19 +30,27 @@ export class ChannelWeChatBinding implements WeChatBinding {
   }
 
   async register(appId: string, universalLink?: string): Promise<boolean> {
-    const answer = await this.channel.invokeMethod('registerApp', {
-      appId,
-      universalLink: universalLink ?? null,
-    });
-    return expectBool('registerApp', answer);
+    return expectBool(
+      'registerApp',
+      await this.call('registerApp', { appId, universalLink: universalLink ?? null }),
+    );
   }
 
   async sendAuth(scope: string, state: string): Promise<boolean> {
-    return expectBool('sendAuth', await this.channel.invokeMethod('sendAuth', { scope, state }));
+    return expectBool('sendAuth', await this.call('sendAuth', { scope, state }));
+  }
+
+  private call<M extends HostMethodName<'wechat'>>(
+    method: M,
+    args: HostArgs<'wechat', M>,
+  ): Promise<ChannelValue> {
+    // The wire codec refuses at run time what a channel cannot carry.
+    return this.channel.invokeMethod(method, args as unknown as ChannelValue);
   }
 
   private handle(call: MethodCall): null | MissingPluginException {
-    if (call.method !== 'onResponse') return new MissingPluginException(this.channel.name, call.method);
+    if (call.method !== appMethod('wechat', 'onResponse'))
+      return new MissingPluginException(this.channel.name, call.method);
     // A malformed response is refused back to the host and reaches no listener.
     this.broadcast.add(parseWeChatResponse(call.arguments));
     return null;

@@ -25,12 +25,15 @@ describe('FixedExtentScrollController', () => {
     const done = controller.animateTo(28 * 50, { duration: 100, curve: Curves.linear });
     vi.advanceTimersByTime(48);
     expect(controller.isScrolling).toBe(true);
+    // Journeys wait on the page's marker instead of sleeping through the motion.
+    expect(document.documentElement.dataset.motion).toBe('running');
     expect(controller.offset).toBeGreaterThan(28 * 50);
     expect(controller.offset).toBeLessThan(30 * 50);
     vi.advanceTimersByTime(100);
     await done;
     expect(controller.offset).toBe(1400);
     expect(controller.isScrolling).toBe(false);
+    expect(document.documentElement.dataset.motion).toBe('settled');
     // Linear: equal steps for equal frame times.
     const steps = seen.slice(1, -1).map((p, i) => p - seen[i]);
     for (const step of steps) expect(step).toBeCloseTo(steps[0], 5);
@@ -90,5 +93,6 @@ describe('FixedExtentScrollController', () => {
     vi.advanceTimersByTime(2000);
     expect(controller.offset % 50).toBe(0);
     expect(controller.isScrolling).toBe(false);
+    expect(document.documentElement.dataset.motion).toBe('settled');
   });
 });

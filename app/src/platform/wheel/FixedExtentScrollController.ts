@@ -1,3 +1,4 @@
+import { motionStarted } from '../motion/motionMarker.ts';
 import { ChangeNotifier, type Listener } from '../notifier/ChangeNotifier.ts';
 import { CurveSimulation } from './CurveSimulation.ts';
 import { type Curve, Curves } from './Curves.ts';
@@ -30,6 +31,8 @@ export class FixedExtentScrollController {
   private simulation: Simulation | null = null;
   private simulationStart = 0;
   private frame = 0;
+  /** Ends this motion on the page's motion marker. */
+  private motionEnded: (() => void) | null = null;
   private waiters: Array<() => void> = [];
   private readonly notifier = new ChangeNotifier();
 
@@ -206,6 +209,7 @@ export class FixedExtentScrollController {
     this.dragging = false;
     this.simulation = simulation;
     this.simulationStart = performance.now();
+    this.motionEnded = motionStarted();
     this.frame = requestAnimationFrame(this.tick);
     return new Promise((resolve) => this.waiters.push(resolve));
   }
@@ -221,6 +225,7 @@ export class FixedExtentScrollController {
       this.pixels = simulation.end;
       this.notifier.notifyListeners();
       for (const resolve of waiters) resolve();
+      this.endMotion();
       return;
     }
     this.pixels = simulation.x(time);
@@ -234,6 +239,12 @@ export class FixedExtentScrollController {
     this.frame = 0;
     this.simulation = null;
     for (const resolve of this.takeWaiters()) resolve();
+    this.endMotion();
+  }
+
+  private endMotion(): void {
+    this.motionEnded?.();
+    this.motionEnded = null;
   }
 
   private takeWaiters(): Array<() => void> {

@@ -12,6 +12,8 @@ export interface InkWellProps {
   class?: string;
   children?: ComponentChildren;
   label?: string;
+  /** A choice that stays chosen: told to assistive technology as pressed or not. */
+  pressed?: boolean;
 }
 
 const LONG_PRESS_MS = 500;
@@ -94,6 +96,12 @@ export function InkWell(props: InkWellProps) {
         ? {
             role: 'button',
             'aria-label': props.label,
+            'aria-pressed':
+              props.pressed === undefined
+                ? undefined
+                : props.pressed
+                  ? ('true' as const)
+                  : ('false' as const),
             'aria-disabled': props.disabled ? 'true' : undefined,
             tabIndex: props.disabled ? undefined : 0,
           }
@@ -115,6 +123,8 @@ export function InkWell(props: InkWellProps) {
       onContextMenu={props.onLongPress ? (event) => event.preventDefault() : undefined}
       onClick={onClick}
       onKeyDown={(event) => {
+        // Its own key presses only: a button inside the well keeps its Enter and Space.
+        if (event.target !== event.currentTarget || !props.onTap) return;
         if ((event.key === 'Enter' || event.key === ' ') && !props.disabled) {
           event.preventDefault();
           props.onTap?.();

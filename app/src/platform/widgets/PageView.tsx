@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { motionStarted } from '../motion/motionMarker.ts';
 import { type Curve, Curves } from '../wheel/Curves.ts';
 
 export interface PageAnimation {
@@ -58,8 +59,10 @@ export class PageController {
     }
     return new Promise((resolve) => {
       const start = performance.now();
+      const motionEnded = motionStarted();
       const finish = () => {
         this.animation = null;
+        motionEnded();
         resolve();
       };
       const step = () => {

@@ -11,8 +11,9 @@ import { pushToAccount } from '../../push/pushToAccount.ts';
 import { findUser } from '../../store/accounts.ts';
 import { FOLLOW_WORK_BITS, workChallenge, workDone } from '../../store/followWork.ts';
 import { codeDigits, groupedCode } from '../../store/inviteCodeText.ts';
-import { claimCode, createLink, deleteLink, findCode, inviteCode, linkOf } from '../../store/partners.ts';
+import { deleteLink, findCode, inviteCode, linkOf, linkWithCode } from '../../store/partners.ts';
 import { attemptsTaken, countAttempt, refundAttempt, takeAttempt } from '../../store/rateLimits.ts';
+import { hasPeriods } from '../../store/records.ts';
 
 const HOUR = 60 * 60 * 1000;
 /** Wrong codes allowed per hour: per account, and per client address against many-account guessing. */
@@ -115,20 +116,12 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (invite.used_at !== null) return miss(followMessages.used);
     if (invite.expires_at <= now) return miss(followMessages.expired);
     if (await linkOf(ctx.db, invite.owner_id)) return answer(followMessages.ownerTaken);
-    const ownRecord = await ctx.db
-      .selectFrom('periods')
-      .select('id')
-      .where('user_id', '=', caller.id)
-      .executeTakeFirst();
-    if (ownRecord) return answer(followMessages.ownRecords);
+    if (await hasPeriods(ctx.db, caller.id)) return answer(followMessages.ownRecords);
 
     try {
-      const linked = await ctx.db.transaction().execute(async (trx) => {
-        if (!(await claimCode(trx, code, now))) return false;
-        await createLink(trx, invite.owner_id, caller.id, now);
-        return true;
-      });
-      if (!linked) return answer(followMessages.used);
+      if (!(await linkWithCode(ctx.db, code, invite.owner_id, caller.id, now))) {
+        return answer(followMessages.used);
+      }
     } catch (error) {
       // Someone else linked with either side in the meantime.
       if (isUniqueViolation(error)) return answer(followMessages.ownerTaken);

@@ -21,6 +21,7 @@ export function BannerIndicator(props: { length: number; index: number }) {
   return (
     <div
       data-indicator
+      aria-hidden="true"
       style={{
         position: 'absolute',
         left: 0,

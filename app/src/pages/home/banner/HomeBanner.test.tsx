@@ -95,6 +95,34 @@ describe('HomeBanner', () => {
     expect(shownPage(container)).toBe('3002');
   });
 
+  it('names each slide by its position; only the shown slide takes focus and taps', async () => {
+    const { container } = mount(Promise.resolve(banners(3)));
+    await flush();
+    const slide = (page: number) =>
+      container.querySelector<HTMLButtonElement>(`[data-page="${page}"] button`)!;
+    expect(slide(3000).getAttribute('aria-label')).toBe('第1张，共3张');
+    expect(slide(3001).getAttribute('aria-label')).toBe('第2张，共3张');
+    expect([slide(2999).inert, slide(3000).inert, slide(3001).inert]).toEqual([true, false, true]);
+    await advance(5600);
+    expect([slide(3000).inert, slide(3001).inert]).toEqual([true, false]);
+  });
+
+  it('with less motion asked for it does not turn by itself', async () => {
+    const real = window.matchMedia;
+    window.matchMedia = ((query: string) => ({
+      ...real.call(window, query),
+      matches: query.includes('reduced-motion'),
+    })) as typeof window.matchMedia;
+    try {
+      const { container } = mount(Promise.resolve(banners(3)));
+      await flush();
+      await advance(16000);
+      expect(shownPage(container)).toBe('3000');
+    } finally {
+      window.matchMedia = real;
+    }
+  });
+
   it('with one banner it still advances, to the same banner, with one opaque dot', async () => {
     const { container } = mount(Promise.resolve(banners(1)));
     await flush();

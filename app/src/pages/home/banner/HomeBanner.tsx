@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { BannerEntity } from '../../../model/BannerEntity.ts';
-import { BaseApi } from '../../../network/BaseApi.ts';
+import { prefersReducedMotion } from '../../../platform/a11y/displayPreferences.ts';
 import { useNavigator } from '../../../platform/navigator/index.ts';
 import { cubicBezier } from '../../../platform/wheel/Curves.ts';
 import { NetworkImage } from '../../../platform/widgets/NetworkImage.tsx';
@@ -8,6 +8,7 @@ import { PageController, PageView } from '../../../platform/widgets/PageView.tsx
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
 import { WebViewPageArguments } from '../../../utils/WebViewPageArguments.ts';
 import { BannerIndicator } from './BannerIndicator.tsx';
+import { loadBanners } from './bannerSource.ts';
 
 export const BANNER_ADVANCE_MS = 5000;
 export const BANNER_ANIMATION_MS = 500;
@@ -35,10 +36,17 @@ export function startAutoAdvance(controller: PageController): () => void {
   };
 }
 
-function BannerPage(props: { banner: BannerEntity; onTap: () => void }) {
+/** The slide's name: its position, as nothing in the picture can be read out. */
+export function bannerLabel(index: number, count: number): string {
+  return `第${index + 1}张，共${count}张`;
+}
+
+function BannerPage(props: { banner: BannerEntity; label: string; shown: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
+      aria-label={props.label}
+      inert={!props.shown}
       onClick={props.onTap}
       style={{
         display: 'block',
@@ -62,8 +70,10 @@ function Carousel(props: { banners: BannerEntity[] }) {
   const navigator = useNavigator();
   const [controller] = useState(() => new PageController({ initialPage: count * START_ROUNDS }));
   const [index, setIndex] = useState(0);
-  // Starts once, with the first display of banners; stops when the banner leaves the tree.
-  useEffect(() => startAutoAdvance(controller), [controller]);
+  const [shownPage, setShownPage] = useState(count * START_ROUNDS);
+  // Starts once, with the first display of banners; stops when the banner leaves the tree. With
+  // less motion asked for, the banner turns only when swiped.
+  useEffect(() => (prefersReducedMotion() ? undefined : startAutoAdvance(controller)), [controller]);
 
   const open = (banner: number) => {
     if (banner === 0) {
@@ -76,15 +86,26 @@ function Carousel(props: { banners: BannerEntity[] }) {
   const bannerOf = (page: number) => ((page % count) + count) % count;
 
   return (
-    <div data-banner style={{ flex: 'none' }}>
+    // biome-ignore lint/a11y/useSemanticElements: a carousel, not a form: no fieldset
+    <div data-banner role="group" aria-roledescription="轮播" aria-label="活动" style={{ flex: 'none' }}>
       <div style={{ position: 'relative', height: 74 }}>
         <PageView
           controller={controller}
           renderPage={(page) => {
             const banner = bannerOf(page);
-            return <BannerPage banner={banners[banner]!} onTap={() => open(banner)} />;
+            return (
+              <BannerPage
+                banner={banners[banner]!}
+                label={bannerLabel(banner, count)}
+                shown={page === shownPage}
+                onTap={() => open(banner)}
+              />
+            );
           }}
-          onPageChanged={(page) => setIndex(bannerOf(page))}
+          onPageChanged={(page) => {
+            setIndex(bannerOf(page));
+            setShownPage(page);
+          }}
         />
         <BannerIndicator length={count} index={index} />
       </div>
@@ -98,7 +119,7 @@ export function HomeBanner() {
   const [banners, setBanners] = useState<BannerEntity[] | null>(null);
   useEffect(() => {
     let alive = true;
-    BaseApi.getBanner().then(
+    loadBanners().then(
       (list) => alive && setBanners(list),
       () => {}, // the HTTP layer has reported it; the area stays empty
     );

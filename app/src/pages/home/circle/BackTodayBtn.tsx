@@ -1,7 +1,8 @@
 import { InkWell } from '../../../platform/widgets/InkWell.tsx';
 import { HomeNotifier } from '../HomeNotifier.ts';
+import { RING_SMALL_TEXT } from './ringText.ts';
 
-const PINK = '#FE5B83';
+const PINK = 'var(--primary)';
 
 /** "回到今天": back to the cycle that contains today. */
 export function BackTodayBtn() {
@@ -12,15 +13,16 @@ export function BackTodayBtn() {
       borderRadius={11}
       splashColor="rgba(254,91,131,0.2)"
       style={{
-        width: 64,
-        height: 22,
+        minWidth: 64,
+        minHeight: 22,
+        padding: '0 6px',
         boxSizing: 'border-box',
         border: `1px solid ${PINK}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         color: PINK,
-        fontSize: 12,
+        fontSize: RING_SMALL_TEXT,
         whiteSpace: 'nowrap',
       }}
     >

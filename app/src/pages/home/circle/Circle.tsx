@@ -1,8 +1,10 @@
 import type { VNode } from 'preact';
 import { memo } from 'preact/compat';
+import { useId } from 'preact/hooks';
 import type { HomeEntity } from '../../../model/HomeEntity.ts';
 import { HeartItem, NormalItem, RectItem, TimeItem, TodayItem } from './DayItems.tsx';
 import { dayCentre, labelCentre } from './ringGeometry.ts';
+import { dayLabel, ringDescription } from './ringSpeech.ts';
 
 /** Dots of the ring while there is no cycle. */
 const EMPTY_DAYS = 30;
@@ -35,9 +37,18 @@ function sameLocalDay(ms: number, today: Date): boolean {
 type DotKind = 'normal' | 'rect' | 'heart';
 
 /** One day's dot; unchanged days keep their element when another cycle is drawn. */
-const DayDot = memo(function DayDot(props: { left: number; top: number; color: number; kind: DotKind }) {
+const DayDot = memo(function DayDot(props: {
+  left: number;
+  top: number;
+  color: number;
+  kind: DotKind;
+  label?: string;
+}) {
   return (
-    <div style={{ position: 'absolute', left: props.left, top: props.top, width: DOT, height: DOT }}>
+    <div
+      {...(props.label === undefined ? {} : { role: 'listitem', 'aria-label': props.label })}
+      style={{ position: 'absolute', left: props.left, top: props.top, width: DOT, height: DOT }}
+    >
       {props.kind === 'heart' ? (
         <HeartItem color={props.color} />
       ) : props.kind === 'rect' ? (
@@ -49,9 +60,13 @@ const DayDot = memo(function DayDot(props: { left: number; top: number; color: n
   );
 });
 
-/** The ring: one stack of positioned day items in the `width` × `width` square. */
+/**
+ * The ring: one stack of positioned day items in the `width` × `width` square. For assistive
+ * technology it is a group described by one sentence in date order, its days a list of named items.
+ */
 export function Circle(props: { cycle: HomeEntity | undefined; width: number }) {
   const { cycle, width } = props;
+  const descriptionId = useId();
   const items: VNode[] = [];
   if (!cycle) {
     for (let i = 0; i < EMPTY_DAYS; i += 1) {
@@ -74,7 +89,14 @@ export function Circle(props: { cycle: HomeEntity | undefined; width: number }) 
       }
       const kind: DotKind = day.makeLove === true ? 'heart' : day.type === OVULATION_DAY ? 'rect' : 'normal';
       items.push(
-        <DayDot key={`d${i}`} left={centre.x - 7} top={centre.y - 7} color={day.color} kind={kind} />,
+        <DayDot
+          key={`d${i}`}
+          left={centre.x - 7}
+          top={centre.y - 7}
+          color={day.color}
+          kind={kind}
+          label={dayLabel(day, today)}
+        />,
       );
       if (day.show === true && time !== undefined) {
         const label = labelCentre(i, count, width);
@@ -82,9 +104,24 @@ export function Circle(props: { cycle: HomeEntity | undefined; width: number }) 
       }
     });
   }
+  const description = ringDescription(cycle, new Date());
+  const square = { position: 'absolute', left: 0, top: 0, width, height: width } as const;
   return (
-    <div data-ring style={{ position: 'absolute', left: 0, top: 0, width, height: width }}>
-      {items}
+    // biome-ignore lint/a11y/useSemanticElements: a drawing, not a form: no fieldset
+    <div
+      role="group"
+      aria-label="周期"
+      aria-describedby={description ? descriptionId : undefined}
+      style={square}
+    >
+      {description && (
+        <p id={descriptionId} class="visually-hidden">
+          {description}
+        </p>
+      )}
+      <div data-ring {...(cycle ? { role: 'list', 'aria-label': '每一天' } : {})} style={square}>
+        {items}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { memo } from 'preact/compat';
 import { cssColor } from '../../../model/cycleColors.ts';
 import { PictureBox } from '../../../platform/widgets/PictureBox.tsx';
+import { RING_LABEL_TEXT } from './ringText.ts';
 
 const dotStyle = (color: number) => ({
   position: 'absolute' as const,
@@ -65,6 +66,7 @@ export const TimeItem = memo(function TimeItem(props: { x: number; y: number; ti
   return (
     <div
       data-item="time"
+      aria-hidden="true"
       style={{
         position: 'absolute',
         left: props.x - LABEL_WIDTH / 2,
@@ -74,8 +76,8 @@ export const TimeItem = memo(function TimeItem(props: { x: number; y: number; ti
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: 12,
-        color: '#666572',
+        fontSize: RING_LABEL_TEXT,
+        color: 'var(--text-secondary)',
         whiteSpace: 'nowrap',
       }}
     >

@@ -8,11 +8,13 @@ type Swatch = { color: number; square?: boolean } | { image: string };
 function Entry(props: { swatch: Swatch; text: string }) {
   const { swatch } = props;
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    // biome-ignore lint/a11y/useSemanticElements: a flex row of swatches; list semantics without list styling
+    <div role="listitem" style={{ display: 'flex', alignItems: 'center' }}>
       {'image' in swatch ? (
         <PictureBox src={swatch.image} width={12} height={12} />
       ) : (
         <div
+          aria-hidden="true"
           style={{
             position: 'relative',
             width: 12,
@@ -24,12 +26,21 @@ function Entry(props: { swatch: Swatch; text: string }) {
         >
           {swatch.square && (
             <div
-              style={{ position: 'absolute', left: 4, top: 4, width: 4, height: 4, background: '#FFFFFF' }}
+              style={{
+                position: 'absolute',
+                left: 4,
+                top: 4,
+                width: 4,
+                height: 4,
+                background: '#FFFFFF',
+              }}
             />
           )}
         </div>
       )}
-      <span style={{ marginLeft: 4, fontSize: 12, color: '#666572', whiteSpace: 'nowrap' }}>
+      <span
+        style={{ marginLeft: 4, fontSize: '0.75rem', color: 'var(--text-secondary)', whiteSpace: 'nowrap' }}
+      >
         {props.text}
       </span>
     </div>
@@ -38,8 +49,12 @@ function Entry(props: { swatch: Swatch; text: string }) {
 
 function Legend(props: { entries: [Swatch, string][]; name: string }) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a flex row of swatches; list semantics without list styling
     <div
       data-legend={props.name}
+      role="list"
+      aria-label="图例：圆点颜色"
+      class="home-legend"
       style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', marginBottom: 24 }}
     >
       {props.entries.map(([swatch, text]) => (

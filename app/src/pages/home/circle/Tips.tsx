@@ -1,4 +1,5 @@
 import type { HomeEntity } from '../../../model/HomeEntity.ts';
+import { RING_SMALL_TEXT } from './ringText.ts';
 
 /** The phase tag: the label in white on the phase gradient; takes no space for phase code 0. */
 export function Tips(props: { cycle: HomeEntity }) {
@@ -11,8 +12,8 @@ export function Tips(props: { cycle: HomeEntity }) {
         borderRadius: 4,
         background: cycle.linearGradient.css,
         color: '#FFFFFF',
-        fontSize: 12,
-        lineHeight: '18px',
+        fontSize: RING_SMALL_TEXT,
+        lineHeight: 1.5,
         padding: '0 6px',
         whiteSpace: 'nowrap',
       }}

@@ -94,6 +94,9 @@ describe('ring geometry', () => {
     ['a label at the bottom stands 15 inside', 14, -15],
     ['a label at the far right stands 29 inside', 7, -29],
     ['a label at the far left stands 29 inside', 21, -29],
+    // Between the sides the pull follows |sin| of the angle, on the left as on the right.
+    ['a label at day 5 (64° right) stands 27.61 inside', 5, -27.614],
+    ['a label at day 19 (244°, lower left) stands 27.61 inside', 19, -27.614],
   ])('%s', (_name, index, offset) => {
     const label = labelCentre(index, 28, W);
     expect(Math.hypot(label.x - W / 2, label.y - W / 2)).toBeCloseTo(ringRadius(W) + offset);

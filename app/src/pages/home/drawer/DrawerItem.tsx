@@ -7,10 +7,12 @@ export function DrawerItem(props: { icon: string; text: string; onTap: () => voi
     <InkWell
       onTap={props.onTap}
       label={props.text}
-      style={{ height: 70, display: 'flex', alignItems: 'center', paddingLeft: 33, flex: 'none' }}
+      style={{ minHeight: 70, display: 'flex', alignItems: 'center', paddingLeft: 33, flex: 'none' }}
     >
-      <AssetImage src={props.icon} />
-      <span style={{ marginLeft: 8, fontSize: 16, color: 'var(--text-color)' }}>{props.text}</span>
+      <span class="picture-line" style={{ display: 'flex' }}>
+        <AssetImage src={props.icon} />
+      </span>
+      <span style={{ marginLeft: 8, fontSize: '1rem', color: 'var(--text-color)' }}>{props.text}</span>
     </InkWell>
   );
 }

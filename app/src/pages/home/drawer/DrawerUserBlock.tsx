@@ -25,7 +25,7 @@ export function DrawerUserBlock() {
       onClick={bound ? () => void navigator.pushNamed('/changeBind') : undefined}
       style={{
         ...frame,
-        background: '#FFFFFF',
+        background: 'var(--surface)',
         borderTopRightRadius: 12,
         display: 'flex',
         alignItems: 'center',
@@ -38,7 +38,7 @@ export function DrawerUserBlock() {
         {bound ? (
           <span
             style={{
-              fontSize: 16,
+              fontSize: '1rem',
               fontWeight: 700,
               color: 'var(--text-color)',
               overflow: 'hidden',

@@ -1,9 +1,8 @@
 import { useRef } from 'preact/hooks';
-import { Api } from '../../../network/Api.ts';
 import { useNavigator } from '../../../platform/navigator/index.ts';
-import { FollowPageArguments } from '../../../utils/FollowPageArguments.ts';
 import { DrawerItem } from './DrawerItem.tsx';
 import { DrawerUserBlock } from './DrawerUserBlock.tsx';
+import { partnerRoute } from './partnerRoute.ts';
 
 export const DRAWER_WIDTH_FACTOR = 0.6986666666666667;
 
@@ -17,9 +16,8 @@ export function HomeDrawer() {
     if (lookingUp.current) return;
     lookingUp.current = true;
     try {
-      const follow = await Api.followInfo();
-      if (follow.type !== 0) void navigator.pushNamed('/follow', new FollowPageArguments(follow));
-      else void navigator.pushNamed('/invite');
+      const { name, args } = await partnerRoute();
+      void navigator.pushNamed(name, args);
     } catch {
       // The HTTP layer has reported it; nothing opens.
     } finally {
@@ -33,7 +31,7 @@ export function HomeDrawer() {
       style={{
         width: `${DRAWER_WIDTH_FACTOR * 100}vw`,
         height: '100%',
-        background: '#F6F5F5',
+        background: 'var(--drawer-background)',
         borderTopRightRadius: 12,
         borderBottomRightRadius: 12,
         display: 'flex',

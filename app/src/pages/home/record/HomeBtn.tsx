@@ -37,7 +37,7 @@ export function HomeBtn() {
           padding: 0,
           border: 0,
           borderRadius: '50%',
-          background: 'linear-gradient(90deg, #FF8F70, #FE5386)',
+          background: 'var(--pink-gradient)',
           boxShadow: '0 12px 10px 0 rgba(254,105,127,0.35)',
           overflow: 'hidden',
           cursor: 'pointer',

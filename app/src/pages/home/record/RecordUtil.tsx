@@ -1,11 +1,11 @@
 import { CommonConfirmDialog } from '../../../controls/CommonConfirmDialog.tsx';
+import { SelectRecordDaySheet } from '../../../controls/SelectRecordDaySheet.tsx';
 import type { RecordResponseEntity } from '../../../model/RecordResponseEntity.ts';
-import { Api } from '../../../network/Api.ts';
 import { QUEUED, type Queued } from '../../../network/Outbox.ts';
 import type { UserNotifier } from '../../../notifiers/UserNotifier.ts';
 import { type NavigatorState, showDialog, showModalBottomSheet } from '../../../platform/navigator/index.ts';
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
-import { SelectRecordDaySheet } from './SelectRecordDaySheet.tsx';
+import { RecordCalls } from './RecordCalls.ts';
 import { RECORD_PERIOD, SelectRecordTypeSheet } from './SelectRecordTypeSheet.tsx';
 
 /** What the flow needs of the screen that runs it. */
@@ -27,6 +27,7 @@ export class RecordUtil {
   async record(screen: RecordScreen): Promise<boolean> {
     const type = await showModalBottomSheet<number>(screen.navigator, () => <SelectRecordTypeSheet />, {
       topRadius: SHEET_RADIUS,
+      label: '记录',
     });
     if (type === undefined) return false;
     this.type = type;
@@ -38,9 +39,7 @@ export class RecordUtil {
     const day = await showModalBottomSheet<number>(
       screen.navigator,
       () => <SelectRecordDaySheet title={title} />,
-      {
-        topRadius: SHEET_RADIUS,
-      },
+      { topRadius: SHEET_RADIUS, label: title },
     );
     if (day === undefined) return false;
     this.time = day;
@@ -50,7 +49,7 @@ export class RecordUtil {
   private async submitPeriod(screen: RecordScreen): Promise<boolean> {
     let answer: RecordResponseEntity | Queued;
     try {
-      answer = await Api.menstruationLog(this.time);
+      answer = await RecordCalls.periodStarted(this.time);
     } catch {
       return false; // the HTTP layer has said what went wrong
     }
@@ -60,7 +59,9 @@ export class RecordUtil {
       // recorded on the phone; sent by the outbox
     } else if (answer.share === true) {
       // The invitation card (and its capture library) loads only when it is offered.
-      void import('../../follow/ShareDialog.tsx').then(({ showShareDialog }) => showShareDialog());
+      void import('../../../controls/ShareDialog.tsx').then(({ showShareDialog }) =>
+        showShareDialog(RecordCalls.inviteCode),
+      );
     } else if (answer.warnType !== undefined && answer.warnType !== 0) {
       const { navigator } = screen;
       void showDialog(navigator, () => (
@@ -77,7 +78,7 @@ export class RecordUtil {
 
   private async submitLove(screen: RecordScreen): Promise<boolean> {
     try {
-      await Api.makeLoveRecord(this.time);
+      await RecordCalls.loveRecorded(this.time);
     } catch {
       return false;
     }

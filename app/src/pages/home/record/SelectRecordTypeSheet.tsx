@@ -11,7 +11,7 @@ const buttonStyle = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  fontSize: 17,
+  fontSize: '1.0625rem',
   color: 'var(--text-color)',
 };
 
@@ -34,7 +34,7 @@ export function SelectRecordTypeSheet() {
       <InkWell style={buttonStyle} onTap={() => close(RECORD_LOVE)}>
         记录爱爱
       </InkWell>
-      <div style={{ height: 10, flex: 'none', background: '#EAEDF2' }} />
+      <div style={{ height: 10, flex: 'none', background: 'var(--divider-color)' }} />
       <InkWell style={buttonStyle} onTap={() => close()}>
         取消
       </InkWell>

@@ -2,13 +2,13 @@ import 'fake-indexeddb/auto';
 import { fireEvent, screen } from '@testing-library/dom';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showShareDialog } from '../../../controls/ShareDialog.tsx';
 import { RecordResponseEntity } from '../../../model/RecordResponseEntity.ts';
 import { Api } from '../../../network/Api.ts';
 import { RequestError } from '../../../network/RequestError.ts';
 import { type UserNotifier, UserNotifierProvider } from '../../../notifiers/UserNotifier.ts';
 import { renderStack, unmountAll } from '../../../platform/navigator/testStack.tsx';
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
-import { showShareDialog } from '../../follow/ShareDialog.tsx';
 import { HomeNotifier, HomeNotifierContext } from '../HomeNotifier.ts';
 import { HomeBtn } from './HomeBtn.tsx';
 
@@ -16,7 +16,7 @@ vi.mock('../../../network/Api.ts', () => ({
   Api: { homeData: vi.fn(), menstruationLog: vi.fn(), makeLoveRecord: vi.fn() },
 }));
 vi.mock('../../../plugins/AnalyticsPlugin.ts', () => ({ AnalyticsPlugin: { onEvent: vi.fn() } }));
-vi.mock('../../follow/ShareDialog.tsx', () => ({ showShareDialog: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../../controls/ShareDialog.tsx', () => ({ showShareDialog: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../../utils/SystemUi.ts', () => ({ SystemUi: { darkStatusBar: () => {} } }));
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { BirthdayWheelScrollView } from '../../../controls/BirthdayWheelScrollView.tsx';
-import { useNavigator } from '../../../platform/navigator/index.ts';
-import { InkWell } from '../../../platform/widgets/InkWell.tsx';
-import { DateUtil } from '../../../utils/DateUtil.ts';
+import { useNavigator } from '../platform/navigator/index.ts';
+import { InkWell } from '../platform/widgets/InkWell.tsx';
+import { DateUtil } from '../utils/DateUtil.ts';
+import { BirthdayWheelScrollView } from './BirthdayWheelScrollView.tsx';
 
 const barButton = {
   height: '100%',
   padding: '0 16px',
   display: 'flex',
   alignItems: 'center',
-  fontSize: 17,
+  fontSize: '1.0625rem',
 };
 
 /**
@@ -61,7 +61,7 @@ export function SelectRecordDaySheet(props: { title?: string }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: 17,
+            fontSize: '1.0625rem',
             fontWeight: 700,
             color: 'var(--text-color)',
             pointerEvents: 'none',
@@ -70,7 +70,7 @@ export function SelectRecordDaySheet(props: { title?: string }) {
         >
           {props.title ?? DateUtil.getyyyyMMddStr(shown)}
         </div>
-        <InkWell style={{ ...barButton, color: '#FE5B83' }} onTap={() => close(chosen.current)}>
+        <InkWell style={{ ...barButton, color: 'var(--primary)' }} onTap={() => close(chosen.current)}>
           确定
         </InkWell>
       </div>

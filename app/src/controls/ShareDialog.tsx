@@ -1,21 +1,22 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Api } from '../../network/Api.ts';
-import { capturePng } from '../../platform/capture/capturePng.ts';
-import { debugPrint } from '../../platform/log/debugPrint.ts';
-import { DOUBLE_TAP_MS, showGeneralDialog, useNavigator } from '../../platform/navigator/index.ts';
-import { AssetImage } from '../../platform/widgets/AssetImage.tsx';
-import { FittedText } from '../../platform/widgets/FittedText.tsx';
-import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
-import { PushPlugin } from '../../plugins/PushPlugin.ts';
-import { SharePlugin } from '../../plugins/SharePlugin.ts';
+import { capturePng } from '../platform/capture/capturePng.ts';
+import { debugPrint } from '../platform/log/debugPrint.ts';
+import { DOUBLE_TAP_MS, showGeneralDialog, useNavigator } from '../platform/navigator/index.ts';
+import { AssetImage } from '../platform/widgets/AssetImage.tsx';
+import { FittedText } from '../platform/widgets/FittedText.tsx';
+import { AnalyticsPlugin } from '../plugins/AnalyticsPlugin.ts';
+import { PushPlugin } from '../plugins/PushPlugin.ts';
+import { SharePlugin } from '../plugins/SharePlugin.ts';
 
-const PINK = '#FE5B83';
+// The card stays white in dark mode (it is the picture that is shared): its pink is the light one.
+const PINK = 'var(--card-accent)';
 
 /** Waits until the screen shows what was last rendered. */
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The invite card with its code, and the icons that share a picture of it to WeChat or QQ. */
-export function ShareDialog() {
+/** `loadCode` asks the service for her invite code: a control reaches no service itself. */
+export function ShareDialog(props: { loadCode: () => Promise<string> }) {
   const navigator = useNavigator();
   const [code, setCode] = useState('');
   const card = useRef<HTMLDivElement>(null);
@@ -27,8 +28,8 @@ export function ShareDialog() {
   useEffect(() => {
     let open = true;
     // The HTTP client reports a failure; the code then stays empty.
-    const request = Api.followCode().then(
-      (entity) => open && setCode(entity.code ?? ''),
+    const request = props.loadCode().then(
+      (loaded) => open && setCode(loaded),
       () => undefined,
     );
     codeRequest.current = request;
@@ -115,7 +116,7 @@ export function ShareDialog() {
           }}
         >
           <div data-testid="invite-card-code" style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ fontSize: 17, fontWeight: 700, color: '#2D2D2D' }}>我的邀请码</div>
+            <div style={{ fontSize: '1.0625rem', fontWeight: 700, color: '#2D2D2D' }}>我的邀请码</div>
             <FittedText
               text={code}
               fontSize={28}
@@ -134,12 +135,13 @@ export function ShareDialog() {
 }
 
 /** Opens the invitation share dialog: centred, fading in over 200 ms; a tap beside it closes it. */
-export async function showShareDialog(): Promise<void> {
+export async function showShareDialog(loadCode: () => Promise<string>): Promise<void> {
   const navigator = PushPlugin.navigatorKey.currentState;
   if (!navigator) return;
   await showGeneralDialog<void>(navigator, {
-    pageBuilder: () => <ShareDialog />,
+    pageBuilder: () => <ShareDialog loadCode={loadCode} />,
     barrierDismissible: true,
+    label: '分享邀请码',
     barrierColor: 'rgba(0, 0, 0, 0.45)',
     transitionDuration: 200,
   });

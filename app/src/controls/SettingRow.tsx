@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { InkWell } from '../../platform/widgets/InkWell.tsx';
+import { InkWell } from '../platform/widgets/InkWell.tsx';
 
 export interface SettingRowProps {
   label: string;
@@ -13,22 +13,23 @@ export interface SettingRowProps {
 export function SettingRow(props: SettingRowProps) {
   const content = (
     <>
-      <span style={{ flex: '1 1 auto', fontSize: 16, color: '#2D2D2D' }}>{props.label}</span>
+      <span style={{ flex: '1 1 auto', fontSize: '1rem', color: 'var(--text-dark)' }}>{props.label}</span>
       {props.trailing}
     </>
   );
   const style = {
-    height: props.height ?? 52,
+    minHeight: props.height ?? 52,
     flex: 'none',
     display: 'flex',
     alignItems: 'center',
     gap: 6,
     padding: '0 16px',
-    background: '#FFFFFF',
+    background: 'var(--surface)',
   };
   if (!props.onTap) return <div style={style}>{content}</div>;
   return (
-    <InkWell label={props.label} onTap={props.onTap} style={style}>
+    // Named by what it shows, the label and its value together.
+    <InkWell onTap={props.onTap} style={style}>
       {content}
     </InkWell>
   );
@@ -36,7 +37,9 @@ export function SettingRow(props: SettingRowProps) {
 
 /** The value text at the right of a row. */
 export function RowValue(props: { text: string }) {
-  return <span style={{ fontSize: 16, color: '#ADADAD', whiteSpace: 'nowrap' }}>{props.text}</span>;
+  return (
+    <span style={{ fontSize: '1rem', color: 'var(--text-muted)', whiteSpace: 'nowrap' }}>{props.text}</span>
+  );
 }
 
 export function RowDivider() {

@@ -61,7 +61,7 @@ vi.mock('../network/BaseApi.ts', () => ({
   },
 }));
 
-const { getUserData, SPLASH_PAUSE_MS } = await import('./SplashPage.tsx');
+const { getUserData, SPLASH_PAUSE_MS } = await import('./launchRoute.ts');
 
 function session(json: object | null): LoginEntity | null {
   return json === null ? null : new LoginEntity().fromJson(json);

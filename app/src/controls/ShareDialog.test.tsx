@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeEntity } from '../../model/CodeEntity.ts';
-import { Api } from '../../network/Api.ts';
-import { capturePng } from '../../platform/capture/capturePng.ts';
-import { DOUBLE_TAP_MS } from '../../platform/navigator/index.ts';
-import { renderStack, unmountAll } from '../../platform/navigator/testStack.tsx';
-import { AnalyticsPlugin } from '../../plugins/AnalyticsPlugin.ts';
-import { PushPlugin } from '../../plugins/PushPlugin.ts';
-import { SharePlugin } from '../../plugins/SharePlugin.ts';
+import { CodeEntity } from '../model/CodeEntity.ts';
+import { Api } from '../network/Api.ts';
+import { capturePng } from '../platform/capture/capturePng.ts';
+import { DOUBLE_TAP_MS } from '../platform/navigator/index.ts';
+import { renderStack, unmountAll } from '../platform/navigator/testStack.tsx';
+import { AnalyticsPlugin } from '../plugins/AnalyticsPlugin.ts';
+import { PushPlugin } from '../plugins/PushPlugin.ts';
+import { SharePlugin } from '../plugins/SharePlugin.ts';
 import { showShareDialog } from './ShareDialog.tsx';
 
-vi.mock('../../common/Global.ts', () => ({ Global: {} }));
-vi.mock('../../network/Api.ts', () => ({ Api: { followCode: vi.fn() } }));
-vi.mock('../../platform/capture/capturePng.ts', () => ({ capturePng: vi.fn() }));
+vi.mock('../common/Global.ts', () => ({ Global: {} }));
+vi.mock('../network/Api.ts', () => ({ Api: { followCode: vi.fn() } }));
+vi.mock('../platform/capture/capturePng.ts', () => ({ capturePng: vi.fn() }));
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -45,7 +45,7 @@ function open() {
   PushPlugin.navigatorKey.attach(stack.navigator());
   let closed: Promise<void> = Promise.resolve();
   act(() => {
-    closed = showShareDialog();
+    closed = showShareDialog(() => Api.followCode().then((entity) => entity.code ?? ''));
   });
   return { stack, closed };
 }

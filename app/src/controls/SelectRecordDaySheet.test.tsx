@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { showModalBottomSheet } from '../../../platform/navigator/index.ts';
-import { renderStack, unmountAll } from '../../../platform/navigator/testStack.tsx';
-import { DateUtil } from '../../../utils/DateUtil.ts';
+import { showModalBottomSheet } from '../platform/navigator/index.ts';
+import { renderStack, unmountAll } from '../platform/navigator/testStack.tsx';
+import { DateUtil } from '../utils/DateUtil.ts';
 import { SelectRecordDaySheet } from './SelectRecordDaySheet.tsx';
 
 afterEach(unmountAll);
