@@ -25,6 +25,9 @@ export default defineConfig({
         },
       },
       {
+        test: { name: 'contract', root: 'contract', include: ['**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
         test: { name: 'tools', root: 'tools', include: ['**/*.test.{ts,mjs}'], environment: 'node' },
       },
       {

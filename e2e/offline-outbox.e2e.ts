@@ -3,8 +3,9 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, launchBrowser, screenshot } from './support/browser.ts';
+import { Finger } from './support/finger.ts';
 import { devhost, waitForPage } from './support/host.ts';
-import { motionSettled } from './support/motion.ts';
+import { motionSettled, popupsInPlace } from './support/motion.ts';
 import {
   type Account,
   cycleApi,
@@ -51,6 +52,9 @@ async function stored(account: Account): Promise<Stored> {
 }
 
 const text = (frame: Frame | Page, selector: string) => frame.locator(selector).innerText();
+
+/** A day as the intimacy list writes it, in the phone's zone (Asia/Shanghai). */
+const dateText = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
 
 /** Opens the history and from it the intimacy list, checks both show rows, and comes back home. */
 async function visitLists(page: Page, shots?: string): Promise<void> {
@@ -122,6 +126,54 @@ describe('recording offline in the simulator', () => {
     expect(after.love).toHaveLength(before.love.length + (before.love.includes(shanghaiMidnight(1)) ? 0 : 1));
     await relaunched.waitForFunction(() => document.querySelector('[data-tips]')?.textContent === '月经期');
     await screenshot(page, 'offline-synced');
+  });
+});
+
+describe('the intimacy list offline in the simulator', () => {
+  it('an open list shows a queued record and loses a queued delete once they are sent', async () => {
+    const account = await guest();
+    await giveHistory(account);
+    const { page, frame } = await openSignedIn(account);
+    const list = frame.locator('[data-page="/recordDeleteSex"]');
+    const rows = list.locator('[data-love-date]');
+    // Online once, so that the phone keeps its first page.
+    await devhost(page, 'openRoute', '/recordDeleteSex');
+    await rows.first().waitFor();
+    await devhost(page, 'systemBack');
+    await list.waitFor({ state: 'detached' });
+
+    await devhost(page, 'setNetworkOff', true);
+    await record(page, frame, '记录爱爱');
+    await devhost(page, 'openRoute', '/recordDeleteSex');
+    await rows.first().waitFor();
+    const deleted = await rows.first().innerText();
+    await motionSettled(frame); // the page has slid in
+    const finger = await Finger.of(page);
+    await finger.longPress(await Finger.middle(rows.first()));
+    const confirm = frame.getByRole('alertdialog');
+    await confirm.waitFor();
+    await popupsInPlace(frame);
+    await finger.tap(await Finger.middle(confirm.getByRole('button', { name: '确定' })));
+    const [, month, day] = deleted.split('-').map(Number);
+    await expect
+      .poll(() => text(frame, '[data-page="/recordDeleteSex"] [data-pending-line]'))
+      .toMatch(new RegExp(`^待同步 2 条：记录爱爱 \\d+月\\d+日、删除爱爱记录 ${month}月${day}日$`));
+    expect(await rows.first().innerText()).not.toBe(deleted);
+    await popupsInPlace(frame);
+    await screenshot(page, 'offline-love-pending');
+
+    // Back online, no tap: the open list follows what the service now holds.
+    await devhost(page, 'setNetworkOff', false);
+    await list.locator('[data-sync-status]').waitFor({ state: 'detached', timeout: 20000 });
+    const today = dateText(shanghaiMidnight(0));
+    await expect.poll(() => rows.first().innerText()).toBe(today);
+    const held = (await stored(account)).love.map(dateText);
+    expect(held).toContain(today);
+    expect(held).not.toContain(deleted);
+    // The rows drawn (the list draws those in view) are the service's newest, in order.
+    const shown = await rows.allInnerTexts();
+    expect(shown).toEqual(held.slice(0, shown.length));
+    await screenshot(page, 'offline-love-synced');
   });
 });
 

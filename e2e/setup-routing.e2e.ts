@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
-import { calls, devhost, pageEvents, waitForPage } from './support/host.ts';
+import { calls, devhost, pageEvents, waitForCall, waitForPage } from './support/host.ts';
 import { cycleApi, useServices, wechatSignIn } from './support/session.ts';
 
 let phone: Phone | undefined;
@@ -40,6 +40,35 @@ async function relaunch(page: Page): Promise<string> {
 async function pause(page: Page): Promise<number> {
   const starts = (await calls(page, 'analytics', 'onPageStart')).map((entry) => entry.time);
   return starts[1] - starts[0];
+}
+
+/** A new account's first set-up by touch with the network off (跟踪备孕, 月经不规律); answers its token. */
+async function setUpOffline(page: Page): Promise<string> {
+  const token = await devhost<string>(page, 'newGuestToken');
+  await devhost(page, 'setNetworkOff', true);
+  await devhost(page, 'relaunch');
+  let frame = await waitForPage(page, '/initPurpose');
+  await frame.getByRole('button', { name: '跟踪备孕' }).click();
+  await frame.getByRole('button', next).click();
+  frame = await waitForPage(page, '/initMenstruation');
+  const irregular = frame
+    .locator('[data-page="/initMenstruation"]')
+    .getByRole('switch', { name: '月经不规律' });
+  await irregular.click({ trial: true });
+  await irregular.click();
+  await frame.getByRole('switch', { name: '月经不规律', checked: true }).waitFor();
+  for (const [step, button] of [
+    ['/initMenstruation', next.name],
+    ['/initBirthdayPage', '完成'],
+  ]) {
+    frame = await waitForPage(page, step);
+    const tap = frame.locator(`[data-page="${step}"]`).getByRole('button', { name: button });
+    // Once the page has slid in (the button holds still).
+    await tap.click({ trial: true });
+    await tap.click();
+  }
+  await waitForPage(page, '/home');
+  return token;
 }
 
 describe('launch routing by her real state', () => {
@@ -83,6 +112,48 @@ describe('launch routing by her real state', () => {
     // Set-up done: every later launch goes home, asking nothing.
     expect(await relaunch(page)).toBe('/home');
     expect(await relaunch(page)).toBe('/home');
+  });
+
+  it('a set-up done offline goes home on the next launches, offline and online, and reaches the service', async () => {
+    const { page } = await freshPhone();
+    const token = await setUpOffline(page);
+    expect(await relaunch(page)).toBe('/home');
+    await devhost(page, 'setNetworkOff', false);
+    expect(await relaunch(page)).toBe('/home');
+    await expect
+      .poll(() => cycleApi<{ targetType: number; regular: boolean }>('/setting/info', token), {
+        timeout: 20000,
+      })
+      .toMatchObject({ targetType: 2, regular: false });
+    await devhost(page, 'setNetworkOff', true);
+    expect(await relaunch(page)).toBe('/home');
+  });
+
+  it('a purpose chosen offline and refused when it arrives is told once and asked again at the next launch', async () => {
+    const { page } = await freshPhone();
+    const token = await setUpOffline(page);
+    const refusal = '设置失败，请重新选择';
+    let refused = 0;
+    await page.context().route('**/api/cycle/setting/target', (route) => {
+      refused += 1;
+      return route.fulfill({ json: { error: { code: 40001, message: refusal } } });
+    });
+    await devhost(page, 'setNetworkOff', false);
+    await waitForCall(page, 'toast', 'showToast', refusal, 20000);
+    // The answers behind it still go; the refused one is not sent again.
+    await expect
+      .poll(async () => (await cycleApi<{ regular?: boolean }>('/setting/info', token)).regular, {
+        timeout: 20000,
+      })
+      .toBe(false);
+    const told = await calls(page, 'toast', 'showToast');
+    expect(told.filter((entry) => entry.args === refusal)).toHaveLength(1);
+    expect(refused).toBe(1);
+    // The stored user no longer claims the purpose: the next launches, online or not, ask it again.
+    expect(await relaunch(page)).toBe('/initPurpose');
+    await devhost(page, 'setNetworkOff', true);
+    expect(await relaunch(page)).toBe('/initPurpose');
+    expect(refused).toBe(1);
   });
 
   it('a returning woman whose session the host hands over goes home after the pause, her settings untouched', async () => {

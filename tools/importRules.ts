@@ -70,7 +70,9 @@ export const allowed: Record<string, readonly string[] | '*'> = {
   'service/ops': ['service'],
   'service/account': ['service', 'service/db', 'service/engine'],
   'service/cycle': ['service', 'service/db', 'service/engine', 'service/http', 'service/store'],
-  'service/http': ['service', 'service/db', 'service/engine', 'service/store'],
+  // The wire contract: schemas only (TypeBox), read by the HTTP plumbing and the routes.
+  'service/schemas': [],
+  'service/http': ['service', 'service/db', 'service/engine', 'service/schemas', 'service/store'],
   'service/push': ['service', 'service/store', 'service/http'],
   'service/reminders': ['service', 'service/engine', 'service/push', 'service/store'],
   'service/wechat': ['service', 'service/http'],

@@ -6,6 +6,8 @@ import { UserUtil } from './common/UserUtil.ts';
 import { developmentPopups } from './developmentPopups.ts';
 import { MyApp } from './MyApp.tsx';
 import { NoHostScreen } from './NoHostScreen.tsx';
+import { Outbox } from './network/Outbox.ts';
+import { takeBackRefusedAnswer } from './pages/init/initSetup.ts';
 import { installHostTransport } from './platform/channel/index.ts';
 import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
 import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
@@ -64,6 +66,9 @@ async function main(): Promise<void> {
   if (window.parent !== window) {
     onPushRoute((name) => openForDevelopment(developmentPopups, name));
   }
+  // A set-up answer kept as if accepted and refused when it arrives is taken back from the stored
+  // user; told from the outbox's first send on.
+  Outbox.instance.onRefusedLater(takeBackRefusedAnswer);
   // The network is handed the session reader: it imports no session store (no import cycle).
   await Global.init({
     token: () => UserUtil.token,

@@ -5,11 +5,12 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import { createContext, fetchGet, type HttpGet, type ServiceContext } from './context.ts';
 import type { ServiceDatabase } from './db/createDatabase.ts';
-import { UNLOCK_HEADER } from './http/authenticate.ts';
+import { installSessionJudge, UNLOCK_HEADER } from './http/authenticate.ts';
 import { installEnvelopeHandlers } from './http/envelope.ts';
 import { IDEMPOTENCY_HEADER, installIdempotency } from './http/idempotency.ts';
 import { safeLogSerializers } from './http/logging.ts';
 import { applyServiceSecurityHeaders } from './http/securityHeaders.ts';
+import { installWireContract } from './http/validation.ts';
 import type { ServiceMetrics } from './ops/metrics.ts';
 import { type Lifecycle, opsRoutes } from './ops/opsRoutes.ts';
 import { scheduleReminders } from './reminders/reminderJob.ts';
@@ -17,6 +18,10 @@ import { baseService } from './routes/base/index.ts';
 import { cycleService } from './routes/cycle/index.ts';
 import { devService } from './routes/dev/index.ts';
 import { imageService } from './routes/image/index.ts';
+import { baseOperations } from './schemas/base.ts';
+import { cycleOperations } from './schemas/cycle.ts';
+import { imageOperations } from './schemas/image.ts';
+import type { Operation } from './schemas/kinds.ts';
 import { PUSH_CHANNEL, pushWakeups } from './store/pushes.ts';
 
 export interface ServicePluginOptions {
@@ -55,6 +60,9 @@ function selfAwareGet(app: FastifyInstance, config: ServiceConfig): HttpGet {
 }
 
 type ServiceRoutes = (app: FastifyInstance, ctx: ServiceContext) => Promise<void>;
+
+/** A service: its prefix, its routes and their wire contract (none for the development tools). */
+type Service = [string, ServiceRoutes, readonly Operation[] | undefined];
 
 const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, options) => {
   const { config } = options;
@@ -98,14 +106,14 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
   }
   opsRoutes(app, ctx, options.lifecycle);
 
-  const services: [string, ServiceRoutes][] = [
-    ['/api/cycle', cycleService],
-    ['/api/base', baseService],
-    ['/api/image', imageService],
+  const services: Service[] = [
+    ['/api/cycle', cycleService, cycleOperations],
+    ['/api/base', baseService, baseOperations],
+    ['/api/image', imageService, imageOperations],
   ];
-  if (config.development) services.push(['/api/dev', devService]);
+  if (config.development) services.push(['/api/dev', devService, undefined]);
 
-  for (const [prefix, routes] of services) {
+  for (const [prefix, routes, operations] of services) {
     await app.register(
       async (scope) => {
         await scope.register(cors, {
@@ -124,6 +132,8 @@ const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, opti
           maxAge: 600,
         });
         installEnvelopeHandlers(scope);
+        installSessionJudge(scope, ctx);
+        if (operations) installWireContract(scope, prefix, operations);
         installIdempotency(scope, ctx);
         // Answers carry health data: never kept by a cache, never sniffed into another type, never framed.
         scope.addHook('onSend', (request, reply, payload, done) => {

@@ -4,13 +4,18 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import type { ServiceConfig } from '../src/config.ts';
 import type { HttpGet } from '../src/context.ts';
 import { createDatabase, type DatabaseOptions, type ServiceDatabase } from '../src/db/createDatabase.ts';
 import { tableNames } from '../src/db/schema.ts';
+import { contractAjv } from '../src/http/validation.ts';
 import servicePlugin, { type ServicePluginOptions } from '../src/plugin.ts';
+import { baseOperations } from '../src/schemas/base.ts';
+import { cycleOperations } from '../src/schemas/cycle.ts';
+import { imageOperations } from '../src/schemas/image.ts';
+import type { Operation } from '../src/schemas/kinds.ts';
 
 export const PUBLIC_URL = 'http://velora.test';
 export const ZONE_OFFSET_MS = 8 * 60 * 60 * 1000; // Asia/Shanghai, no daylight saving
@@ -42,6 +47,39 @@ if (postgresUrl) {
   });
 }
 
+const contract: [string, readonly Operation[]][] = [
+  ['/api/cycle', cycleOperations],
+  ['/api/base', baseOperations],
+  ['/api/image', imageOperations],
+];
+const answerAjv = contractAjv();
+const answerChecks = new Map<Operation, ReturnType<typeof answerAjv.compile>>();
+
+/**
+ * Holds every successful answer of the suite to its operation's answer schema (the wire contract
+ * the app's entities are held to as well), so an answer that drops or renames a field fails the
+ * test that received it.
+ */
+function checkAnswer(method: string, url: string, json: { data?: unknown }): void {
+  if (json.data === undefined) return;
+  const path = url.split('?')[0];
+  for (const [prefix, operations] of contract) {
+    if (!path.startsWith(`${prefix}/`)) continue;
+    const operation = operations.find((op) => op.method === method && prefix + op.path === path);
+    if (!operation) return;
+    let check = answerChecks.get(operation);
+    if (!check) {
+      check = answerAjv.compile(operation.response);
+      answerChecks.set(operation, check);
+    }
+    if (!check(json.data)) {
+      throw new Error(
+        `${method} ${path} answered outside its contract: ${answerAjv.errorsText(check.errors)}`,
+      );
+    }
+  }
+}
+
 export interface Answer {
   status: number;
   headers: Record<string, string | string[] | number | undefined>;
@@ -64,6 +102,8 @@ export class TestService {
   logs: string[] = [];
   /** Stands in for outside HTTP when a test points the OAuth setting elsewhere. */
   httpGet: HttpGet | undefined;
+  /** Every route the app registered, with its options, as the service's onRoute hooks saw it. */
+  routes: RouteOptions[] = [];
   /** Further plugin options for the next rebuild. */
   pluginOptions: Partial<ServicePluginOptions> = {};
   private dataDir = '';
@@ -123,6 +163,11 @@ export class TestService {
       ...server,
       logger: { level: 'trace', stream: { write: (line: string) => logs.push(line) } },
     });
+    const routes: RouteOptions[] = [];
+    this.routes = routes;
+    this.app.addHook('onRoute', (route) => {
+      routes.push(route);
+    });
     await this.app.register(servicePlugin, {
       config: this.config(overrides),
       database: this.database,
@@ -166,6 +211,7 @@ export class TestService {
     } catch {
       // not JSON (an image, a text)
     }
+    if (answer.statusCode === 200) checkAnswer(method, url, json);
     return { status: answer.statusCode, headers: answer.headers, json, body: answer.body };
   }
 

@@ -1,4 +1,5 @@
 import { RefreshHomeEvent } from '../events/RefreshHomeEvent.ts';
+import { RefreshMakeLoveEvent } from '../events/RefreshMakeLoveEvent.ts';
 import { RefreshRecordEvent } from '../events/RefreshRecordEvent.ts';
 import { Network } from '../network/Network.ts';
 import { Outbox } from '../network/Outbox.ts';
@@ -33,12 +34,15 @@ export class Global {
     Network.init(session);
     // Opens the kept writes and starts sending them; nothing waits for it.
     Outbox.init().catch(logToConsole);
-    // Home shows today again once the service answers; history reloads (from its first page) only
-    // when her kept writes changed it, not under her thumb whenever the network comes back.
+    // Home shows today again once the service answers; history and the intimacy list reload (from
+    // their first page) only when her kept writes changed them, not under her thumb whenever the
+    // network comes back.
     Outbox.instance.onDrained((reason) => {
       const bus = GlobalEventBus.getInstance().eventBus;
       bus.fire(new RefreshHomeEvent());
-      if (reason === 'sent') bus.fire(new RefreshRecordEvent());
+      if (reason !== 'sent') return;
+      bus.fire(new RefreshRecordEvent());
+      bus.fire(new RefreshMakeLoveEvent());
     });
   }
 

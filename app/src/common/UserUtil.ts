@@ -96,6 +96,25 @@ export class UserUtil {
     writeInBackground(UserUtil.saveLoginEntity(entity));
   }
 
+  /**
+   * Takes back an answer of first set-up that the service refused after it had been kept as if
+   * accepted: the stored user stops claiming it, and a set-up still under way past that step
+   * (`isPast(step)`) goes back to it. A finished set-up is left finished.
+   */
+  static takeBackSetupAnswer(
+    step: string,
+    isPast: (stored: string, step: string) => boolean,
+    takeBack: (settingInfo: SettingInfoEntity) => void,
+  ): void {
+    const stored = UserUtil.setupStep;
+    if (stored !== '' && isPast(stored, step)) writeInBackground(Global.prefs.setString(setupStepKey, step));
+    const entity = UserUtil.getLoginEntity();
+    const settingInfo = entity?.user?.settingInfo;
+    if (!entity || !settingInfo) return;
+    takeBack(settingInfo);
+    writeInBackground(UserUtil.saveLoginEntity(entity));
+  }
+
   private static clearSetupStep(): void {
     if (Global.prefs.getString(setupStepKey) !== null) writeInBackground(Global.prefs.remove(setupStepKey));
   }

@@ -69,11 +69,13 @@ export class Api {
     });
   }
 
-  static settingCycle(cycleDays: number, menstrualDays: number): Promise<WriteAnswer> {
+  /** `setupStep`: the first set-up step asking (its route), for a write kept and refused later. */
+  static settingCycle(cycleDays: number, menstrualDays: number, setupStep?: string): Promise<WriteAnswer> {
     return Outbox.submit({
       typeName: 'void',
       ...post('/menstruation/cycle', { cycleDays, menstrualDays }),
       label: '修改周期和经期天数',
+      setupStep,
     });
   }
 
@@ -146,15 +148,20 @@ export class Api {
     return Network.post('LoginEntity', '/login/bind/wx', { code });
   }
 
-  /** 1 period tracking, 2 trying to conceive. */
-  static settingTarget(type: number): Promise<WriteAnswer> {
-    return Outbox.submit({ typeName: 'void', ...post('/setting/target', { type }), label: '修改目的' });
+  /** 1 period tracking, 2 trying to conceive; `setupStep` as for `settingCycle`. */
+  static settingTarget(type: number, setupStep?: string): Promise<WriteAnswer> {
+    return Outbox.submit({
+      typeName: 'void',
+      ...post('/setting/target', { type }),
+      label: '修改目的',
+      setupStep,
+    });
   }
 
-  /** Type 1 is the cycle-regularity switch, 2 the notification switch. */
-  static settingSwitch(open: boolean, type: number): Promise<WriteAnswer> {
+  /** Type 1 is the cycle-regularity switch, 2 the notification switch; `setupStep` as for `settingCycle`. */
+  static settingSwitch(open: boolean, type: number, setupStep?: string): Promise<WriteAnswer> {
     const label = type === SWITCH_NOTIFICATION ? '修改通知' : '修改月经规律';
-    return Outbox.submit({ typeName: 'void', ...post('/setting/switch', { open, type }), label });
+    return Outbox.submit({ typeName: 'void', ...post('/setting/switch', { open, type }), label, setupStep });
   }
 
   /** Birthday as "yyyy-MM-dd". */

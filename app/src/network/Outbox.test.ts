@@ -218,6 +218,26 @@ describe('outbox edges', () => {
     expect(seen.filter((n) => n > 0).every((n) => n === 1)).toBe(true);
   });
 
+  it('tells of a refusal after the write was kept, also after a relaunch; not of one its screen heard', async () => {
+    serve({ target: { code: 40001, message: '设置失败' } });
+    const refusedLater = vi.fn();
+    outbox.onRefusedLater(refusedLater);
+    online();
+    await expect(Api.settingTarget(1, '/initPurpose')).rejects.toBeInstanceOf(RequestError);
+    offline();
+    expect(await Api.settingTarget(2, '/initPurpose')).toBe(QUEUED);
+    const relaunched = await Outbox.reset(`outbox-test-${dbCount}`);
+    const told = vi.fn();
+    relaunched.onRefusedLater(told);
+    online();
+    relaunched.retryNow();
+    await until(() => told.mock.calls.length > 0);
+    expect(refusedLater).not.toHaveBeenCalled();
+    expect(told).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ path: '/setting/target', body: { type: 2 }, setupStep: '/initPurpose' }),
+    );
+  });
+
   it('reloads the screens after writes that waited, not after writes sent at once', async () => {
     const drained = vi.fn();
     outbox.onDrained(drained);

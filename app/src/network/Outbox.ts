@@ -36,6 +36,8 @@ export interface QueuedWrite {
   label: string;
   /** The day she chose, local midnight in ms, when the write is about a day. */
   day?: number;
+  /** The first set-up step whose answer this is (its route), so that a later refusal can be taken back. */
+  setupStep?: string;
   /** Whose write it is: sent only while this account is signed in. */
   userId: string;
   token: string;
@@ -44,7 +46,7 @@ export interface QueuedWrite {
 
 export type WriteRequest = Pick<
   QueuedWrite,
-  'typeName' | 'method' | 'path' | 'query' | 'body' | 'label' | 'day'
+  'typeName' | 'method' | 'path' | 'query' | 'body' | 'label' | 'day' | 'setupStep'
 >;
 
 /** The answer of a write that was kept for later instead of sent now. */
@@ -63,7 +65,8 @@ function isQueuedWrite(value: unknown): value is QueuedWrite {
     typeof v.userId === 'string' &&
     typeof v.token === 'string' &&
     typeof v.at === 'number' &&
-    (v.day === undefined || typeof v.day === 'number')
+    (v.day === undefined || typeof v.day === 'number') &&
+    (v.setupStep === undefined || typeof v.setupStep === 'string')
   );
 }
 
@@ -165,6 +168,8 @@ export class Outbox extends ChangeNotifier {
   private broadcast: BroadcastChannel | undefined;
   /** Told after writes that waited have all gone ('sent'), or the service answers again ('reachable'). */
   private readonly drainedListeners: ((reason: DrainReason) => void)[] = [];
+  /** Told when a write is refused after its screen heard it was kept (or in a later launch). */
+  private readonly refusedListeners: ((write: QueuedWrite) => void)[] = [];
 
   static get instance(): Outbox {
     Outbox.shared ??= new Outbox();
@@ -194,6 +199,18 @@ export class Outbox extends ChangeNotifier {
     return () => {
       const at = this.drainedListeners.indexOf(listener);
       if (at >= 0) this.drainedListeners.splice(at, 1);
+    };
+  }
+
+  /**
+   * Told of a kept write the service refused when it finally arrived: nobody waits for its answer
+   * any more, so whatever was shown or stored as if it had been accepted is taken back here.
+   */
+  onRefusedLater(listener: (write: QueuedWrite) => void): () => void {
+    this.refusedListeners.push(listener);
+    return () => {
+      const at = this.refusedListeners.indexOf(listener);
+      if (at >= 0) this.refusedListeners.splice(at, 1);
     };
   }
 
@@ -391,8 +408,20 @@ export class Outbox extends ChangeNotifier {
       // Refused: the HTTP layer has shown the service's message once; the write is dropped.
       if (!(error instanceof RequestError)) debugPrint(`Outbox: answer unreadable: ${String(error)}`);
       this.waiters.delete(write.key);
-      waiter?.reject(error);
+      if (waiter) waiter.reject(error);
+      else this.tellRefusedLater(write);
       return 'refused';
+    }
+  }
+
+  private tellRefusedLater(write: QueuedWrite): void {
+    for (const listener of [...this.refusedListeners]) {
+      try {
+        listener(write);
+      } catch (error) {
+        // The write is dropped all the same: it must not be sent (and refused) again.
+        debugPrint(`Outbox: taking back a refused write failed: ${String(error)}`);
+      }
     }
   }
 

@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { sessionState } from '../store/accounts.ts';
 import { claimKey, dropKeysBefore, releaseKey, saveAnswer } from '../store/idempotencyKeys.ts';
+import { sessionState } from '../store/sessionJudge.ts';
 import { errorBody } from './envelope.ts';
 import { failures } from './failures.ts';
 
@@ -70,7 +70,7 @@ export function installIdempotency(app: FastifyInstance, ctx: ServiceContext): v
     // Only whose key it is; the route itself refuses the session (or its lock) as it always has.
     const session = await sessionState(ctx.db, token, ctx.now(), 'exempt');
     if (session.kind !== 'active') return;
-    const userId = session.user.id;
+    const userId = session.value.id;
 
     if (ctx.now() - lastSweep > SWEEP_EVERY_MS) {
       lastSweep = ctx.now();

@@ -1,4 +1,6 @@
 // Strict readers of request bodies and queries: a value of the wrong kind is refused, never coerced.
+// The services' operations are typed by the wire contract (schemas/) before their handler runs;
+// these readers serve the development tools, and the checks no schema states (ranges, real dates).
 import { nearestDay, RECORDABLE_DAYS_BACK } from '../engine/index.ts';
 import { failures } from './failures.ts';
 
@@ -9,31 +11,9 @@ export function isStorableText(value: string): boolean {
   return !value.includes('\u0000');
 }
 
-const INT32_MIN = -(2 ** 31);
-const INT32_MAX = 2 ** 31 - 1;
-
 export function bodyFields(body: unknown): Fields {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw failures.badRequestBody();
   return body as Fields;
-}
-
-export function intField(fields: Fields, name: string): number {
-  const value = fields[name];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw failures.badParameter(name);
-  return value;
-}
-
-/** A whole number that fits a 32-bit integer column. */
-export function int32Field(fields: Fields, name: string): number {
-  const value = intField(fields, name);
-  if (value < INT32_MIN || value > INT32_MAX) throw failures.badParameter(name);
-  return value;
-}
-
-export function boolField(fields: Fields, name: string): boolean {
-  const value = fields[name];
-  if (typeof value !== 'boolean') throw failures.badParameter(name);
-  return value;
 }
 
 export function textField(fields: Fields, name: string, maxLength = 256): string {
@@ -41,14 +21,6 @@ export function textField(fields: Fields, name: string, maxLength = 256): string
   if (typeof value !== 'string' || value.length > maxLength || !isStorableText(value))
     throw failures.badParameter(name);
   return value;
-}
-
-/** A query value of decimal digits (optionally negative); the default when absent. */
-export function queryInt(query: unknown, name: string, fallback: number): number {
-  const value = (query as Fields | undefined)?.[name];
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string' || !/^-?\d{1,9}$/.test(value)) throw failures.badParameter(name);
-  return Number(value);
 }
 
 export function queryText(query: unknown, name: string, maxLength = 256): string | undefined {
@@ -67,8 +39,7 @@ const LATEST_INSTANT = Date.UTC(2200, 0, 1);
  * the calendar day (service zone) whose midnight is nearest. More than ten years back, or absurdly
  * late, is out of range; a day after today is refused on its own.
  */
-export function pastDayField(fields: Fields, name: string, today: number, timeZone: string): number {
-  const ms = intField(fields, name);
+export function pastDay(ms: number, today: number, timeZone: string): number {
   if (ms < EARLIEST_INSTANT || ms >= LATEST_INSTANT) throw failures.dateOutOfRange();
   const day = nearestDay(ms, timeZone);
   if (day < today - RECORDABLE_DAYS_BACK) throw failures.dateOutOfRange();
@@ -77,9 +48,7 @@ export function pastDayField(fields: Fields, name: string, today: number, timeZo
 }
 
 /** A "yyyy-MM-dd" birthday: a real calendar date from 1900 up to today. */
-export function birthdayField(fields: Fields, name: string, todayText: string): string {
-  const value = fields[name];
-  if (typeof value !== 'string') throw failures.badParameter(name);
+export function birthdayText(value: string, todayText: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) throw failures.badBirthday();
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

@@ -1,8 +1,9 @@
 // Paged lists: page -1 asks for the first page; every answer names the page to ask for next.
 
+import type { Static } from '@sinclair/typebox';
 import type { HistoryPage } from '../engine/index.ts';
+import type { PagingQuery } from '../schemas/cycle.ts';
 import { failures } from './failures.ts';
-import { queryInt } from './input.ts';
 
 export const PAGE_SIZE = 50;
 const MAX_PAGE_SIZE = 100;
@@ -12,9 +13,10 @@ export interface PageRequest {
   count: number;
 }
 
-export function pageRequest(query: unknown): PageRequest {
-  const requested = queryInt(query, 'pageNumber', -1);
-  const count = queryInt(query, 'count', PAGE_SIZE);
+/** The page asked for; the contract has checked both are decimal digits. */
+export function pageRequest(query: Static<typeof PagingQuery>): PageRequest {
+  const requested = query.pageNumber === undefined ? -1 : Number(query.pageNumber);
+  const count = query.count === undefined ? PAGE_SIZE : Number(query.count);
   if (requested === 0 || requested < -1) throw failures.badParameter('pageNumber');
   if (count < 1 || count > MAX_PAGE_SIZE) throw failures.badParameter('count');
   return { page: requested === -1 ? 1 : requested, count };

@@ -13,7 +13,7 @@ const BATCH_MAX = 256;
 const loaders = new WeakMap<Db, Map<string, DataLoader<string, unknown>>>();
 
 /**
- * The row `select` reads (as the single reads of accounts.ts: the session `s` of the token, its user
+ * The row `select` reads (as the single reads of sessionJudge.ts: the session `s` of the token, its user
  * `u`, her partner link `l` and, for a partner, the owner `o`), read together with the other
  * requests of this turn that ask the same `kind` of read.
  */

@@ -85,7 +85,7 @@ describe('"下一步" on the purpose screen', () => {
     await view.press('跟踪备孕');
     expect(pill().style.opacity).toBe('1');
     await view.press('下一步');
-    expect(Api.settingTarget).toHaveBeenCalledWith(2);
+    expect(Api.settingTarget).toHaveBeenCalledWith(2, '/initPurpose');
     expect(Api.follow).not.toHaveBeenCalled();
     expect(view.top()).toBe('/initMenstruation');
   });
@@ -114,7 +114,7 @@ describe('"下一步" on the purpose screen', () => {
 
     fireEvent.input(field, { target: { value: '' } });
     await view.press('下一步');
-    expect(Api.settingTarget).toHaveBeenCalledWith(2);
+    expect(Api.settingTarget).toHaveBeenCalledWith(2, '/initPurpose');
     expect(view.top()).toBe('/initMenstruation');
   });
 
@@ -155,13 +155,13 @@ describe('cycle screen', () => {
     const toggle = () => fireEvent.click(view.container.querySelector('[role="switch"]')!);
     toggle();
     await settle();
-    expect(Api.settingSwitch).toHaveBeenLastCalledWith(false, 1);
+    expect(Api.settingSwitch).toHaveBeenLastCalledWith(false, 1, '/initMenstruation');
     toggle();
     await settle();
-    expect(Api.settingSwitch).toHaveBeenLastCalledWith(true, 1);
+    expect(Api.settingSwitch).toHaveBeenLastCalledWith(true, 1, '/initMenstruation');
     expect(Api.settingCycle).not.toHaveBeenCalled();
     await view.press('下一步');
-    expect(Api.settingCycle).toHaveBeenCalledWith(28, 5);
+    expect(Api.settingCycle).toHaveBeenCalledWith(28, 5, '/initMenstruation');
     expect(view.top()).toBe('/initBirthdayPage');
   });
 

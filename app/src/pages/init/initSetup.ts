@@ -1,6 +1,8 @@
 import { UserUtil } from '../../common/UserUtil.ts';
 import { CYCLE_DAYS, MenstruationInfo, PERIOD_DAYS } from '../../model/MenstruationInfo.ts';
+import type { SettingInfoEntity } from '../../model/SettingInfoEntity.ts';
 import { Api } from '../../network/Api.ts';
+import type { QueuedWrite } from '../../network/Outbox.ts';
 import { RequestError } from '../../network/RequestError.ts';
 import { SWITCH_REGULAR } from '../../network/settingSwitches.ts';
 import type { NavigatorState } from '../../platform/navigator/index.ts';
@@ -47,6 +49,40 @@ export function earlierAnswers(): EarlierAnswers {
   };
 }
 
+/** The first set-up's steps in the order she goes through them. */
+const SETUP_STEPS = ['/initPurpose', '/initMenstruation', '/initBirthdayPage'];
+
+/** What the stored user stops claiming when the service refuses a kept set-up answer, by its path. */
+const TAKE_BACK: Record<string, (settingInfo: SettingInfoEntity) => void> = {
+  '/setting/target': (settingInfo) => {
+    settingInfo.targetType = undefined;
+  },
+  '/setting/switch': (settingInfo) => {
+    settingInfo.regular = undefined;
+  },
+  '/menstruation/cycle': (settingInfo) => {
+    if (!settingInfo.menstruationInfo) return;
+    settingInfo.menstruationInfo.cycleDays = undefined;
+    settingInfo.menstruationInfo.menstrualDays = undefined;
+  },
+};
+
+/**
+ * A set-up answer kept for later and refused when it arrived (she has been told by the HTTP
+ * client): the stored user no longer claims it, and a set-up under way resumes at its step. A
+ * refused purpose leaves the stored user without one, so the next launch asks the service and,
+ * when it has none either, shows the purpose screen again.
+ */
+export function takeBackRefusedAnswer(write: QueuedWrite): void {
+  const takeBack = TAKE_BACK[write.path];
+  if (write.setupStep === undefined || !takeBack) return;
+  UserUtil.takeBackSetupAnswer(
+    write.setupStep,
+    (stored, step) => SETUP_STEPS.indexOf(stored) > SETUP_STEPS.indexOf(step),
+    takeBack,
+  );
+}
+
 /** "下一步" on the purpose screen works once a purpose is chosen or a code is typed. */
 export function canGoNext(purpose: number, code: string): boolean {
   return purpose !== NO_PURPOSE || code !== '';
@@ -78,7 +114,7 @@ export async function nextStep(navigator: NavigatorState, purpose: number, code:
     return;
   }
   if (purpose === NO_PURPOSE) return;
-  if (await saved(() => Api.settingTarget(purpose))) {
+  if (await saved(() => Api.settingTarget(purpose, '/initPurpose'))) {
     UserUtil.saveSetupAnswer('/initMenstruation', (settingInfo) => {
       settingInfo.targetType = purpose;
     });
@@ -89,7 +125,7 @@ export async function nextStep(navigator: NavigatorState, purpose: number, code:
 /** "月经不规律" on means a cycle that is not regular: the switch is sent as open = regular. */
 export function sendIrregular(irregular: boolean): void {
   void saved(async () => {
-    await Api.settingSwitch(!irregular, SWITCH_REGULAR);
+    await Api.settingSwitch(!irregular, SWITCH_REGULAR, '/initMenstruation');
     UserUtil.saveSetupAnswer(undefined, (settingInfo) => {
       settingInfo.regular = !irregular;
     });
@@ -103,7 +139,7 @@ export async function settingCycle(
 ): Promise<void> {
   const cycleDays = CYCLE_DAYS[cycleIndex];
   const menstrualDays = PERIOD_DAYS[periodIndex];
-  if (await saved(() => Api.settingCycle(cycleDays, menstrualDays))) {
+  if (await saved(() => Api.settingCycle(cycleDays, menstrualDays, '/initMenstruation'))) {
     UserUtil.saveSetupAnswer('/initBirthdayPage', (settingInfo) => {
       const info = settingInfo.menstruationInfo ?? new MenstruationInfo();
       info.cycleDays = cycleDays;

@@ -5,11 +5,14 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/Global.ts';
 import { UserUtil } from '../../common/UserUtil.ts';
+import { MenstruationInfo } from '../../model/MenstruationInfo.ts';
 import { Api } from '../../network/Api.ts';
+import type { QueuedWrite } from '../../network/Outbox.ts';
 import { renderStack, unmountAll } from '../../platform/navigator/testStack.tsx';
 import { InitBirthdayPage } from './InitBirthdayPage.tsx';
 import { InitMenstruationPage } from './InitMenstruationPage.tsx';
 import { InitPurposePage } from './InitPurposePage.tsx';
+import { takeBackRefusedAnswer } from './initSetup.ts';
 
 vi.mock('../../common/Global.ts', () => ({ Global: {} }));
 vi.mock('../../network/Api.ts', () => ({
@@ -102,7 +105,7 @@ describe('a set-up under way', () => {
     expect([resumed.wheel('月经周期'), resumed.wheel('月经天数')]).toEqual(['33天', '7天']);
     expect(resumed.container.querySelector('[role="switch"]')!.getAttribute('aria-checked')).toBe('true');
     await resumed.press('下一步');
-    expect(Api.settingCycle).toHaveBeenLastCalledWith(33, 7);
+    expect(Api.settingCycle).toHaveBeenLastCalledWith(33, 7, '/initMenstruation');
     unmountAll();
 
     UserUtil.saveSetupAnswer(undefined, (info) => {
@@ -135,4 +138,69 @@ describe('a set-up under way', () => {
     void UserUtil.saveLoginEntity(UserUtil.getLoginEntity()!);
     expect(UserUtil.setupStep).toBe('/initBirthdayPage');
   });
+});
+
+describe('a kept set-up answer the service refuses later', () => {
+  const answered = { targetType: 2, regular: false, cycleDays: 33, menstrualDays: 7 };
+  const claimed = () => {
+    const info = UserUtil.getLoginEntity()?.user?.settingInfo;
+    return {
+      targetType: info?.targetType,
+      regular: info?.regular,
+      cycleDays: info?.menstruationInfo?.cycleDays,
+      menstrualDays: info?.menstruationInfo?.menstrualDays,
+    };
+  };
+  const write = (path: string, setupStep?: string) => ({ path, setupStep }) as QueuedWrite;
+  const lengths = { cycleDays: undefined, menstrualDays: undefined };
+
+  it.each([
+    [
+      'the purpose, set-up under way',
+      write('/setting/target', '/initPurpose'),
+      '/initBirthdayPage',
+      '/initPurpose',
+      { targetType: undefined },
+    ],
+    [
+      'the purpose, set-up finished',
+      write('/setting/target', '/initPurpose'),
+      '',
+      '',
+      { targetType: undefined },
+    ],
+    [
+      'the regularity',
+      write('/setting/switch', '/initMenstruation'),
+      '/initBirthdayPage',
+      '/initMenstruation',
+      { regular: undefined },
+    ],
+    [
+      'the lengths, on their own step',
+      write('/menstruation/cycle', '/initMenstruation'),
+      '/initMenstruation',
+      '/initMenstruation',
+      lengths,
+    ],
+    [
+      'a change from the settings page',
+      write('/setting/target'),
+      '/initBirthdayPage',
+      '/initBirthdayPage',
+      {},
+    ],
+  ])(
+    '%s: the stored user stops claiming it; set-up under way goes back to its step',
+    (_name, refused, step, after, changed) => {
+      UserUtil.saveSetupAnswer(step === '' ? undefined : step, (info) => {
+        info.targetType = answered.targetType;
+        info.regular = answered.regular;
+        info.menstruationInfo = new MenstruationInfo().fromJson({ cycleDays: 33, menstrualDays: 7 });
+      });
+      takeBackRefusedAnswer(refused);
+      expect(claimed()).toEqual({ ...answered, ...changed });
+      expect(UserUtil.setupStep).toBe(after);
+    },
+  );
 });

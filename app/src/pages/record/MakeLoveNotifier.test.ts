@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalEventBus } from '../../common/GlobalEventBus.ts';
+import { RefreshMakeLoveEvent } from '../../events/RefreshMakeLoveEvent.ts';
+import { RefreshRecordEvent } from '../../events/RefreshRecordEvent.ts';
 import { MakeLoveEntity } from '../../model/MakeLoveEntity.ts';
 import { Api } from '../../network/Api.ts';
 import { RequestError } from '../../network/RequestError.ts';
@@ -7,6 +10,7 @@ import { MakeLoveNotifier } from './MakeLoveNotifier.ts';
 vi.mock('../../network/Api.ts', () => ({ Api: { getMakeLoveData: vi.fn() } }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const bus = GlobalEventBus.getInstance().eventBus;
 
 function page(ids: string[], pageNumber: number, hasNext: boolean) {
   return new MakeLoveEntity().fromJson({
@@ -53,6 +57,23 @@ describe('MakeLoveNotifier', () => {
     expect(notifier.entries).toHaveLength(2);
     expect(notifier.hasNext).toBe(true);
     expect(notified).toBe(0);
+  });
+
+  it('reloads from page -1 when her kept writes were sent, until disposed; not when history reloads', async () => {
+    vi.mocked(Api.getMakeLoveData).mockResolvedValue(page(['new', 'a'], 2, true));
+    // Fired by its own deletes too: reloading then would show a queued delete back from the kept page.
+    bus.fire(new RefreshRecordEvent());
+    await settle();
+    expect(Api.getMakeLoveData).toHaveBeenCalledTimes(1);
+    bus.fire(new RefreshMakeLoveEvent());
+    await settle();
+    expect(Api.getMakeLoveData).toHaveBeenLastCalledWith(-1);
+    expect(notifier.entries?.map((e) => e.id)).toEqual(['new', 'a']);
+    expect(notified).toBe(1);
+    notifier.dispose();
+    bus.fire(new RefreshMakeLoveEvent());
+    await settle();
+    expect(Api.getMakeLoveData).toHaveBeenCalledTimes(2);
   });
 
   it('delete removes exactly the record with that id; an unknown id changes nothing', () => {

@@ -1,12 +1,21 @@
+import { GlobalEventBus } from '../../common/GlobalEventBus.ts';
+import { RefreshMakeLoveEvent } from '../../events/RefreshMakeLoveEvent.ts';
 import type { MakeLoveEntity } from '../../model/MakeLoveEntity.ts';
 import type { MakeLoveEntry } from '../../model/MakeLoveEntry.ts';
 import { Api, type WriteAnswer } from '../../network/Api.ts';
 import { ChangeNotifier } from '../../platform/notifier/ChangeNotifier.ts';
 import { PageLoader } from './PageLoader.ts';
 
-/** The intimacy records of one intimacy-record screen, page by page. Listens to no events. */
+/**
+ * The intimacy records of one intimacy-record screen, page by page; reloaded from the first page
+ * when her kept writes have been sent (RefreshMakeLoveEvent), never by its own deletes.
+ */
 export class MakeLoveNotifier extends ChangeNotifier {
   makeLoveEntity: MakeLoveEntity | undefined;
+
+  private readonly subscription = GlobalEventBus.getInstance()
+    .eventBus.on(RefreshMakeLoveEvent)
+    .listen(() => void this.getData());
 
   private readonly pages = new PageLoader(
     (pageNumber) => Api.getMakeLoveData(pageNumber),
@@ -48,8 +57,8 @@ export class MakeLoveNotifier extends ChangeNotifier {
   }
 
   /** Deletes the record on the service; the list changes only once it has (`delete`). */
-  static deleteOnService(id: string): Promise<WriteAnswer> {
-    return Api.deleteMakeLove(id);
+  static deleteOnService(id: string, day?: number): Promise<WriteAnswer> {
+    return Api.deleteMakeLove(id, day);
   }
 
   delete(id: string): void {
@@ -59,5 +68,10 @@ export class MakeLoveNotifier extends ChangeNotifier {
     if (index < 0) return;
     if (this.makeLoveEntity) this.makeLoveEntity.entries = entries.filter((_, i) => i !== index);
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.subscription.cancel();
+    super.dispose();
   }
 }

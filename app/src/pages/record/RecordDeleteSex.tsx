@@ -24,12 +24,16 @@ const ROW_HEIGHT = 52;
 const END_HEIGHT = 84;
 const divider = { height: 1, background: 'var(--divider-color)' };
 
-/** Asks, then deletes one record; the list and both screens beneath follow only what the service did. */
+/**
+ * Asks, then deletes one record; the list and both screens beneath follow only what the service
+ * did. `day` (the record's) names it in "待同步" while the delete waits.
+ */
 export async function deleteMakeLove(
   navigator: NavigatorState,
   notifier: MakeLoveNotifier,
   user: UserNotifier,
   id: string,
+  day?: number,
 ): Promise<void> {
   let confirmed = false;
   await showDialog(navigator, () => (
@@ -41,7 +45,7 @@ export async function deleteMakeLove(
   ));
   if (!confirmed) return;
   try {
-    await MakeLoveNotifier.deleteOnService(id);
+    await MakeLoveNotifier.deleteOnService(id, day);
   } catch (error) {
     if (error instanceof RequestError) return;
     throw error;
@@ -114,8 +118,8 @@ function MakeLoveList(props: { notifier: MakeLoveNotifier }) {
               <MakeLoveRow
                 entry={entries[index]}
                 onLongPress={() => {
-                  const id = entries[index].id;
-                  if (id !== undefined) void deleteMakeLove(navigator, notifier, user, id);
+                  const { id, date } = entries[index];
+                  if (id !== undefined) void deleteMakeLove(navigator, notifier, user, id, date);
                 }}
               />
             ) : notifier.hasNext ? (

@@ -110,7 +110,7 @@ describe('deleting an intimacy record', () => {
     const user = { mainUser } as UserNotifier;
     let done: Promise<void> = Promise.resolve();
     await act(() => {
-      done = deleteMakeLove(stack.navigator(), notifier, user, 'love-1');
+      done = deleteMakeLove(stack.navigator(), notifier, user, 'love-1', 1_700_000_000_000);
     });
     await settle();
     expect(stack.container.textContent).toContain('确定删除该记录吗？');
@@ -136,7 +136,7 @@ describe('deleting an intimacy record', () => {
     'confirmed (main user %s): deletes, refreshes the history then home, sends %s',
     async (mainUser, event) => {
       const notifier = await run('确定', mainUser);
-      expect(Api.deleteMakeLove).toHaveBeenCalledWith('love-1');
+      expect(Api.deleteMakeLove).toHaveBeenCalledWith('love-1', 1_700_000_000_000);
       expect(notifier.delete).toHaveBeenCalledWith('love-1');
       expect(events).toEqual(['record', 'home']);
       expect(vi.mocked(AnalyticsPlugin.onEvent).mock.calls).toEqual([[event]]);

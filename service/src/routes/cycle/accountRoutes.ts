@@ -3,16 +3,17 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountZone, exportCsv, exportDocument, exportFileName } from '../../account/exportFormat.ts';
 import { IMPORT_MAX_BYTES, ImportRefusal, readImportFile } from '../../account/importFile.ts';
 import type { ServiceContext } from '../../context.ts';
-import { actor, signedIn } from '../../http/authenticate.ts';
+import { access, actor, signedIn } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
-import { queryText } from '../../http/input.ts';
 import { localDateText } from '../../localDate.ts';
 import { tellLinkEnded } from '../../push/linkEnded.ts';
+import type { ExportQuery, ImportQuery } from '../../schemas/cycle.ts';
 import { deleteAccount } from '../../store/accountDeletion.ts';
 import { importRecords } from '../../store/accountImport.ts';
 import { findUser } from '../../store/accounts.ts';
@@ -42,10 +43,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   await app.register(multipart, { limits: { fileSize: IMPORT_MAX_BYTES, files: 1, fields: 5, parts: 6 } });
 
   // The caller's own account, never the owner a partner reads: a partner exports his own data.
-  app.get('/account/export', async (request) => {
+  app.get<{ Querystring: Static<typeof ExportQuery> }>('/account/export', access.actor, async (request) => {
     const who = await actor(ctx, request);
     const { user } = who;
-    const format = queryText(request.query, 'format', 8) ?? 'json';
+    const format = request.query.format ?? 'json';
     if (format !== 'json' && format !== 'csv') throw failures.badParameter('format');
     const zone = accountZone(ctx, user);
     const otherId = who.link && (who.isPartner ? who.link.owner_id : who.link.partner_id);
@@ -80,24 +81,27 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   // ?preview=1 answers what would be stored and stores nothing.
-  app.post('/account/import', async (request) => {
-    const who = await actor(ctx, request);
-    if (who.isPartner) throw failures.importRefused('已关联另一半时不能导入记录，请先解除关系');
-    const preview = queryText(request.query, 'preview', 8);
-    const bytes = await importBytes(request);
-    let records: ReturnType<typeof readImportFile>;
-    try {
-      records = readImportFile(bytes, ctx.today(requestZone(ctx, request)));
-    } catch (error) {
-      if (error instanceof ImportRefusal) throw failures.importRefused(error.message);
-      throw error;
-    }
-    const store = preview !== '1' && preview !== 'true';
-    const counts = await importRecords(ctx.db, who.user.id, records, records.lines, ctx.now(), store);
-    return ok({ ...counts, settings: records.settings !== undefined });
-  });
+  app.post<{ Querystring: Static<typeof ImportQuery> }>(
+    '/account/import',
+    access.ownerOnly(() => failures.importRefused('已关联另一半时不能导入记录，请先解除关系')),
+    async (request) => {
+      const who = await actor(ctx, request);
+      const { preview } = request.query;
+      const bytes = await importBytes(request);
+      let records: ReturnType<typeof readImportFile>;
+      try {
+        records = readImportFile(bytes, ctx.today(requestZone(ctx, request)));
+      } catch (error) {
+        if (error instanceof ImportRefusal) throw failures.importRefused(error.message);
+        throw error;
+      }
+      const store = preview !== '1' && preview !== 'true';
+      const counts = await importRecords(ctx.db, who.user.id, records, records.lines, ctx.now(), store);
+      return ok({ ...counts, settings: records.settings !== undefined });
+    },
+  );
 
-  app.post('/account/delete', async (request) => {
+  app.post('/account/delete', access.caller, async (request) => {
     const { user } = await signedIn(ctx, request);
     const deleted = await deleteAccount(ctx.db, ctx.dialect, user.id);
     if (deleted.formerPartnerId)

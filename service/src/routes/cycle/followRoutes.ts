@@ -1,13 +1,14 @@
 // Partner link: the owner's invite code, linking with it, the link as each side sees it, unlinking.
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
-import { actor, signedIn } from '../../http/authenticate.ts';
+import { access, actor, signedIn } from '../../http/authenticate.ts';
 import { ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
-import { bodyFields, queryText, textField } from '../../http/input.ts';
 import { tellLinkEnded } from '../../push/linkEnded.ts';
 import { pushToAccount } from '../../push/pushToAccount.ts';
+import type { FollowBody, PartnerQuery } from '../../schemas/cycle.ts';
 import { findUser } from '../../store/accounts.ts';
 import { FOLLOW_WORK_BITS, workChallenge, workDone } from '../../store/followWork.ts';
 import { codeDigits, groupedCode } from '../../store/inviteCodeText.ts';
@@ -47,17 +48,16 @@ export const followMessages = {
 const refuse = (msg: string) => ok({ msg, result: false });
 
 export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/follow/code', async (request) => {
+  app.get('/follow/code', access.ownerOnly(failures.partnerCannotInvite), async (request) => {
     const who = await actor(ctx, request);
-    if (who.isPartner) throw failures.partnerCannotInvite();
     const code = await inviteCode(ctx.db, who.user.id, ctx.now());
     return ok({ code: groupedCode(code.code), expireTime: code.expires_at });
   });
 
-  app.post('/follow', async (request) => {
+  app.post<{ Body: Static<typeof FollowBody> }>('/follow', access.caller, async (request) => {
     const caller = (await signedIn(ctx, request)).user;
-    const fields = bodyFields(request.body);
-    const typed = textField(fields, 'code', 64).trim();
+    const fields = request.body;
+    const typed = fields.code.trim();
     if (typed === '') return refuse(followMessages.empty);
     const code = codeDigits(typed);
     if (code === undefined) return refuse(followMessages.format);
@@ -136,7 +136,7 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   // type 0: not linked; 1: the caller is the owner and this is her partner; 2: the caller is the partner.
-  app.get('/follow/info', async (request) => {
+  app.get('/follow/info', access.actor, async (request) => {
     const who = await actor(ctx, request);
     if (!who.link) return ok({ type: 0 });
     const other = who.isPartner ? who.owner : await findUser(ctx.db, who.link.partner_id);
@@ -144,9 +144,9 @@ export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ avatar: other.avatar, name: other.name, type: who.isPartner ? 2 : 1, userId: other.id });
   });
 
-  app.get('/follow/relieve', async (request) => {
+  app.get<{ Querystring: Static<typeof PartnerQuery> }>('/follow/relieve', access.caller, async (request) => {
     const caller = (await signedIn(ctx, request)).user;
-    const userId = queryText(request.query, 'userId', 64);
+    const { userId } = request.query;
     if (userId === undefined || userId === '') throw failures.badParameter('userId');
     const link = await linkOf(ctx.db, caller.id);
     if (!link) return refuse(followMessages.notLinked);

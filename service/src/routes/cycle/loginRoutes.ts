@@ -1,34 +1,35 @@
 // Sign-in with WeChat, and binding (or changing) the WeChat account of the signed-in user.
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { isUniqueViolation } from '../../db/isUniqueViolation.ts';
-import { fromBrowserHost, sideOf, signedIn, UNLOCK_HEADER } from '../../http/authenticate.ts';
+import { access, fromBrowserHost, sideOf, signedIn, UNLOCK_HEADER } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
-import { bodyFields, textField } from '../../http/input.ts';
+import type { AuthorisationBody } from '../../schemas/cycle.ts';
 import {
   createUser,
   endSession,
   findUserByOpenid,
   mintUnlockProof,
-  sessionState,
   setTimeZone,
   startSession,
   updateUser,
 } from '../../store/accounts.ts';
 import { unregisterDevice } from '../../store/pushes.ts';
+import { sessionState } from '../../store/sessionJudge.ts';
 import { headerZone, requestZone } from '../../timeZones.ts';
 import { wechatProfile } from '../../wechat/wechatProfile.ts';
 import { userEntity } from './entities.ts';
 
-function authorisationCode(body: unknown): string {
-  const code = textField(bodyFields(body), 'code', 512);
+function authorisationCode(body: Static<typeof AuthorisationBody>): string {
+  const { code } = body;
   if (code === '') throw failures.badParameter('code');
   return code;
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/login/wx', async (request, reply) => {
+  app.post<{ Body: Static<typeof AuthorisationBody> }>('/login/wx', access.public, async (request, reply) => {
     const profile = await wechatProfile(ctx, authorisationCode(request.body));
     const signIn = () =>
       ctx.db.transaction().execute(async (trx) => {
@@ -79,19 +80,19 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Sign-out: the token ends here; the app signs out locally whatever the answer.
-  app.post('/logout', async (request) => {
+  app.post('/logout', access.public, async (request) => {
     const token = request.headers['kx-token'];
     if (typeof token !== 'string' || token === '' || token.length > 512) throw failures.notSignedIn();
     const caller = await sessionState(ctx.db, token, ctx.now(), 'exempt');
     // Signing out on the device gives its push token up, so another account may register it.
     const client = request.headers['kx-client'];
     if (caller.kind === 'active' && typeof client === 'string' && client !== '')
-      await unregisterDevice(ctx.db, caller.user.id, client);
+      await unregisterDevice(ctx.db, caller.value.id, client);
     await endSession(ctx.db, token);
     return done;
   });
 
-  app.post('/login/bind/wx', async (request) => {
+  app.post<{ Body: Static<typeof AuthorisationBody> }>('/login/bind/wx', access.caller, async (request) => {
     const caller = await signedIn(ctx, request);
     const profile = await wechatProfile(ctx, authorisationCode(request.body));
     const holder = await findUserByOpenid(ctx.db, profile.openid);

@@ -10,7 +10,7 @@ import {
 } from '@simplewebauthn/server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import { signedIn, UNLOCK_HEADER } from '../../http/authenticate.ts';
+import { access, signedIn, UNLOCK_HEADER } from '../../http/authenticate.ts';
 import { done, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { ServiceError } from '../../http/ServiceError.ts';
@@ -56,7 +56,7 @@ async function unlocked(ctx: ServiceContext, reply: FastifyReply, token: string)
 }
 
 export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/webauthn/register/options', async (request) => {
+  app.post('/webauthn/register/options', access.caller, async (request) => {
     const { user } = await signedIn(ctx, request);
     const { rpId } = relyingParty(ctx);
     const known = await credentialsOf(ctx.db, user.id);
@@ -78,7 +78,7 @@ export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   });
 
   // Registering needs this launch's unlock (or a fresh sign-in, which carries one) once a credential exists.
-  app.post('/webauthn/register/verify', async (request, reply) => {
+  app.post('/webauthn/register/verify', access.caller, async (request, reply) => {
     const { user, token } = await signedIn(ctx, request);
     const response = ceremonyResponse<RegistrationResponseJSON>(request);
     const challenge = await takeChallenge(ctx.db, user.id, 'register', ctx.now());
@@ -115,13 +115,13 @@ export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     return unlocked(ctx, reply, token);
   });
 
-  app.post('/webauthn/off', async (request) => {
+  app.post('/webauthn/off', access.caller, async (request) => {
     const { user } = await signedIn(ctx, request);
     await removeCredentials(ctx.db, user.id);
     return done;
   });
 
-  app.post('/webauthn/unlock/options', async (request) => {
+  app.post('/webauthn/unlock/options', access.callerWhileLocked, async (request) => {
     const { user } = await signedIn(ctx, request, { whileLocked: true });
     const known = await credentialsOf(ctx.db, user.id);
     if (known.length === 0) throw noCredential();
@@ -134,7 +134,7 @@ export function webauthnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     return ok(options);
   });
 
-  app.post('/webauthn/unlock/verify', async (request, reply) => {
+  app.post('/webauthn/unlock/verify', access.callerWhileLocked, async (request, reply) => {
     const { user, token } = await signedIn(ctx, request, { whileLocked: true });
     const response = ceremonyResponse<AuthenticationResponseJSON>(request);
     // Taken first: a wrong answer spends the challenge too, so each try needs a new ceremony.

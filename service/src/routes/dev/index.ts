@@ -7,7 +7,7 @@ import { bannerSvg } from '../../dev/developmentBanners.ts';
 import { readHistorySeed, seedHistory } from '../../dev/historySeed.ts';
 import { avatarSvg, avatarUrlOf, devIdentities, findIdentity } from '../../dev/identities.ts';
 import { isPushDevice, issuePushDevice } from '../../dev/pushDevices.ts';
-import { actor, fromBrowserHost, signedIn } from '../../http/authenticate.ts';
+import { access, actor, fromBrowserHost, signedIn } from '../../http/authenticate.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, textField } from '../../http/input.ts';
@@ -33,7 +33,7 @@ function svgReply(svg: string | undefined, reply: import('fastify').FastifyReply
 }
 
 export async function devService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get('/identities', async () =>
+  app.get('/identities', access.public, async () =>
     ok(
       devIdentities.map((identity) => ({
         id: identity.id,
@@ -44,19 +44,19 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     ),
   );
 
-  app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/avatars/:file', access.public, async (request, reply) => {
     const identity = findIdentity(request.params.file.replace(/\.svg$/, ''));
     return svgReply(identity && avatarSvg(identity), reply);
   });
 
-  app.get<{ Params: { file: string } }>('/banners/:file', async (request, reply) =>
+  app.get<{ Params: { file: string } }>('/banners/:file', access.public, async (request, reply) =>
     svgReply(bannerSvg(request.params.file.replace(/\.svg$/, '')), reply),
   );
 
   oauthRoutes(app, ctx);
   oauthPageRoutes(app, ctx);
 
-  app.post('/guest-token', async (request) => {
+  app.post('/guest-token', access.public, async (request) => {
     const now = ctx.now();
     const user = await createUser(ctx.db, { name: '', avatar: '', tourist: true }, now);
     return ok({
@@ -68,11 +68,13 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   // A simulated phone gets its push token here; holding it is what opens its stream or pushes to it.
-  app.post('/push/device', async () => ok({ pushToken: await issuePushDevice(ctx.db, ctx.now()) }));
+  app.post('/push/device', access.public, async () =>
+    ok({ pushToken: await issuePushDevice(ctx.db, ctx.now()) }),
+  );
 
   pushStreamRoute(app, ctx);
 
-  app.post('/push/send', async (request) => {
+  app.post('/push/send', access.public, async (request) => {
     const fields = bodyFields(request.body);
     const pushToken = textField(fields, 'pushToken', 512);
     const method = textField(fields, 'method', 64);
@@ -90,17 +92,20 @@ export async function devService(app: FastifyInstance, ctx: ServiceContext): Pro
     return ok({ queued: true });
   });
 
-  app.post('/seed/demo', async () => ok(await seedDemo(ctx)));
+  app.post('/seed/demo', access.public, async () => ok(await seedDemo(ctx)));
 
   // Replaces the signed-in owner's records with cycles of the given lengths.
-  app.post('/seed/history', async (request) => {
-    const who = await actor(ctx, request);
-    if (who.isPartner) throw failures.badParameter('kx-token');
-    const seed = readHistorySeed(bodyFields(request.body));
-    const cycles = await seedHistory(ctx, who.owner, seed, ctx.today(requestZone(ctx, request)));
-    return ok({ cycles });
-  });
+  app.post(
+    '/seed/history',
+    access.ownerOnly(() => failures.badParameter('kx-token')),
+    async (request) => {
+      const who = await actor(ctx, request);
+      const seed = readHistorySeed(bodyFields(request.body));
+      const cycles = await seedHistory(ctx, who.owner, seed, ctx.today(requestZone(ctx, request)));
+      return ok({ cycles });
+    },
+  );
 
   // Journeys run the reminder job now instead of waiting for its next pass.
-  app.post('/reminders/run', async () => ok(await runReminders(ctx)));
+  app.post('/reminders/run', access.public, async () => ok(await runReminders(ctx)));
 }

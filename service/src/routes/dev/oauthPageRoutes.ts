@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { devIdentities, findIdentity } from '../../dev/identities.ts';
 import { issueCode } from '../../dev/oauthStore.ts';
+import { access } from '../../http/authenticate.ts';
 import { bodyFields, queryText } from '../../http/input.ts';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -43,7 +44,7 @@ export function oauthPageRoutes(app: FastifyInstance, ctx: ServiceContext): void
     },
   );
 
-  app.get('/oauth/authorize-page', async (request, reply) => {
+  app.get('/oauth/authorize-page', access.public, async (request, reply) => {
     const back = allowedReturn(ctx, queryText(request.query, 'redirect_uri', 2048));
     const state = queryText(request.query, 'state', 128) ?? '';
     if (!back) return page(reply, 400, '<h1>无法授权</h1><p>回跳地址不是 Velora 的地址。</p>');
@@ -65,7 +66,7 @@ export function oauthPageRoutes(app: FastifyInstance, ctx: ServiceContext): void
     );
   });
 
-  app.post('/oauth/authorize-page', async (request, reply) => {
+  app.post('/oauth/authorize-page', access.public, async (request, reply) => {
     const fields = bodyFields(request.body);
     const text = (name: string, max: number) => {
       const value = fields[name];

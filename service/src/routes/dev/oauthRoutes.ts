@@ -10,6 +10,7 @@ import {
   issueCode,
   redeemCode,
 } from '../../dev/oauthStore.ts';
+import { access } from '../../http/authenticate.ts';
 import { ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { bodyFields, queryText, textField } from '../../http/input.ts';
@@ -17,13 +18,13 @@ import { bodyFields, queryText, textField } from '../../http/input.ts';
 const wechatError = (errcode: number, errmsg: string) => ({ errcode, errmsg });
 
 export function oauthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/oauth/authorize', async (request) => {
+  app.post('/oauth/authorize', access.public, async (request) => {
     const identity = findIdentity(textField(bodyFields(request.body), 'identityId', 64));
     if (!identity) throw failures.badParameter('identityId');
     return ok({ code: await issueCode(ctx.db, identity.id, ctx.now()) });
   });
 
-  app.get('/oauth/sns/oauth2/access_token', async (request) => {
+  app.get('/oauth/sns/oauth2/access_token', access.public, async (request) => {
     const query = request.query;
     if (queryText(query, 'appid') !== ctx.config.oauth.appId) return wechatError(40013, 'invalid appid');
     if (queryText(query, 'secret') !== ctx.config.oauth.secret)
@@ -42,7 +43,7 @@ export function oauthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  app.get('/oauth/sns/userinfo', async (request) => {
+  app.get('/oauth/sns/userinfo', access.public, async (request) => {
     const token = queryText(request.query, 'access_token', 512) ?? '';
     const identity = findIdentity((await identityOfToken(ctx.db, token, ctx.now())) ?? '');
     if (!identity || queryText(request.query, 'openid') !== openidOf(identity)) {

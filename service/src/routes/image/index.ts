@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import { signedIn } from '../../http/authenticate.ts';
+import { access, signedIn } from '../../http/authenticate.ts';
 import { errorBody, ok } from '../../http/envelope.ts';
 import { failures } from '../../http/failures.ts';
 import { detectImage } from '../../media/detectImage.ts';
@@ -49,7 +49,7 @@ async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
 export async function imageService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11 } });
 
-  app.post('/image/upload', { handlerTimeout: UPLOAD_TIMEOUT_MS }, async (request) => {
+  app.post('/image/upload', { ...access.caller, handlerTimeout: UPLOAD_TIMEOUT_MS }, async (request) => {
     const caller = await signedIn(ctx, request);
     const now = ctx.now();
     const uploads = { key: `upload:count:${caller.user.id}`, max: UPLOADS_PER_HOUR, windowMs: HOUR };
@@ -88,7 +88,8 @@ export async function imageService(app: FastifyInstance, ctx: ServiceContext): P
     return ok({ uuid, url: `${ctx.config.publicUrl}/api/image/files/${fileName}` });
   });
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+  // Image addresses are unguessable and shown in the app's image tags, which send no token.
+  app.get<{ Params: { name: string } }>('/files/:name', access.public, async (request, reply) => {
     const name = request.params.name;
     const match = STORED_NAME.exec(name);
     let bytes: Buffer | undefined;

@@ -1,0 +1,2 @@
+/** Carries no data: the type alone is the message. */
+export class RefreshMakeLoveEvent {}
