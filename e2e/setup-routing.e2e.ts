@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseURL, openPhone, type Phone, screenshot } from './support/browser.ts';
 import { calls, devhost, pageEvents, waitForCall, waitForPage } from './support/host.ts';
-import { cycleApi, useServices, wechatSignIn } from './support/session.ts';
+import { cycleApi, guest, useServices } from './support/session.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -158,7 +158,9 @@ describe('launch routing by her real state', () => {
 
   it('a returning woman whose session the host hands over goes home after the pause, her settings untouched', async () => {
     const { page } = await freshPhone();
-    const lin = await wechatSignIn('lin');
+    // A guest, not a development identity: the phone-browser journey on this server signs 林小雨 in
+    // expecting her first set-up.
+    const lin = await guest();
     await cycleApi('/menstruation/cycle', lin.token, { cycleDays: 31, menstrualDays: 6 });
     await devhost(page, 'setHostToken', lin.token);
     expect(await relaunch(page)).toBe('/home');
