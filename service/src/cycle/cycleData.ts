@@ -51,7 +51,7 @@ export async function historyPageFor(
   count: number,
 ): Promise<HistoryPage<HistoryRow>> {
   return historyPageFrom(
-    historyRecordsOf(db, owner.id),
+    historyRecordsOf(db, owner),
     {
       cycleDays: owner.cycle_days,
       menstrualDays: owner.menstrual_days,

@@ -10,20 +10,28 @@ const TODAY: Day = 20_500;
 /** The reads over plain arrays, as the database answers them (one start per day), counting rows. */
 function recordsOf(input: EngineInput) {
   const starts = [...input.periods].sort((a, b) => b.startDay - a.startDay);
-  const read = { starts: 0, loveDays: 0 };
+  const read = { starts: 0, loveDays: 0, loveList: [] as Day[] };
   const records: HistoryRecords = {
     async countUpTo(day) {
       return starts.filter((start) => start.startDay <= day).length;
     },
-    async startsUpTo(day, limit, offset) {
+    async startsUpTo(day, limit, offset, love) {
       const upTo = starts.filter((start) => start.startDay <= day);
       const rows = upTo.slice(offset, offset + limit);
       read.starts += rows.length;
-      return { starts: rows, total: rows.length > 0 ? upTo.length : undefined };
+      const answer = { starts: rows, total: rows.length > 0 ? upTo.length : undefined };
+      if (!love) return answer;
+      const from = rows[Math.min(love.oldest, rows.length - 1)]?.startDay ?? Number.POSITIVE_INFINITY;
+      const until = love.bounded ? (rows[0]?.startDay ?? from) : Number.POSITIVE_INFINITY;
+      const loveDays = input.loveDays.filter((day) => day >= from && day < until);
+      read.loveDays += loveDays.length;
+      read.loveList.push(...loveDays);
+      return { ...answer, loveDays };
     },
     async loveDays(from, until) {
       const rows = input.loveDays.filter((day) => day >= from && day < until);
       read.loveDays += rows.length;
+      read.loveList.push(...rows);
       return rows;
     },
   };
@@ -59,8 +67,16 @@ describe('a page of the history from the page alone', () => {
           const { records, read } = recordsOf(input);
           const paged = await historyPageFrom(records, input.settings, input.today, page, count);
           expect(paged).toEqual(full);
-          // It reads only the intimacy days its cycles hold.
-          expect(read.loveDays).toBe(paged.entries.reduce((sum, cycle) => sum + cycle.loveCount, 0));
+          // It reads only the intimacy days its cycles hold; the first page's read with the starts
+          // has no end, so it may also hold days past its current cycle.
+          const newest = paged.entries[0];
+          const pageFrom = paged.entries.at(-1)?.startDay ?? Number.POSITIVE_INFINITY;
+          const pageUntil = newest ? newest.startDay + newest.cycleDays : Number.NEGATIVE_INFINITY;
+          const outside = read.loveList.filter((day) => day < pageFrom || day >= pageUntil);
+          expect(read.loveDays - outside.length).toBe(
+            paged.entries.reduce((sum, cycle) => sum + cycle.loveCount, 0),
+          );
+          expect(outside.filter((day) => paged.pageIndex > 1 || day < pageUntil)).toEqual([]);
         },
       ),
       { numRuns: 3000 },

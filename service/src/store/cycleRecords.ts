@@ -7,6 +7,7 @@ import type { CycleRecords } from '../cycle/homeCycle.ts';
 import type { Dialect } from '../db/migrations.ts';
 import { preparedQuery } from '../db/preparedQuery.ts';
 import type { Db, UserRow } from '../db/types.ts';
+import type { PeriodRecord } from '../engine/index.ts';
 
 const startsUpTo = preparedQuery(3, (db, ownerId: string, day: number, limit: number) =>
   db
@@ -50,21 +51,36 @@ const startsPage = preparedQuery(4, (db, ownerId: string, day: number, limit: nu
 );
 
 /**
- * startsPage with how many starts the filter keeps, counted before the limit: on PostgreSQL one
- * round trip instead of two. (SQLite sorts every start for the window; its count alone is cheaper.)
+ * startsPage with, in the same statement, her intimacy days from the start at index `oldest` of the
+ * page (its last when it holds fewer) up to its first start when `bounded` is 1: one read instead
+ * of two. The days come as one more row, joined by commas (one row costs less than one per day).
  */
-const countedStartsPage = preparedQuery(
-  4,
-  (db, ownerId: string, day: number, limit: number, offset: number) =>
-    db
-      .selectFrom('periods')
-      .select(['id', 'start_day'])
-      .select(sql<number>`count(*) over ()`.as('total'))
-      .where('user_id', '=', ownerId)
-      .where('start_day', '<=', day)
-      .orderBy('start_day', 'desc')
-      .limit(limit)
-      .offset(offset),
+const startsWithLoveDays = preparedQuery(
+  6,
+  (db, ownerId: string, day: number, limit: number, offset: number, oldest: number, bounded: number) => {
+    const joined =
+      db.getExecutor().adapter instanceof PostgresAdapter
+        ? sql`string_agg(l.day::text, ',')`
+        : sql`group_concat(l.day)`;
+    return {
+      compile: () =>
+        sql<{ id: string | null; day: number | null; loves: string | null }>`with page as materialized (
+  select id, start_day from periods
+  where user_id = ${ownerId} and start_day <= ${day}
+  order by start_day desc limit ${limit} offset ${offset}
+)
+select id, start_day as day, null as loves from page
+union all
+select null, null, (select ${joined} from love_records l
+  where l.user_id = ${ownerId}
+    and l.day >= coalesce(
+      (select start_day from page order by start_day desc limit 1 offset ${oldest}),
+      (select min(start_day) from page))
+    and l.day < case when ${bounded} = 1 then (select max(start_day) from page) else 2147483647 end)`.compile(
+          db,
+        ),
+    };
+  },
 );
 
 const startsCount = preparedQuery(2, (db, ownerId: string, day: number) =>
@@ -101,20 +117,59 @@ export function cycleRecordsOf(db: Db, ownerId: string): CycleRecords {
   };
 }
 
-/** The history list's reads of one owner's records (by the periods and love_records indexes). */
-export function historyRecordsOf(db: Db, ownerId: string): HistoryRecords {
+/** Counts of her starts by owner, data version and day; about 1 MB, the oldest go first. */
+const KEPT_COUNTS = 10_000;
+const startCounts = new WeakMap<Db, Map<string, number>>();
+
+/**
+ * How many starts she has on or before `day`, kept per data version: every write to her periods
+ * bumps it, and the count is the one read of a page whose cost grows with her history. The version
+ * is one read before the count, so a count kept under it is never older than it.
+ */
+async function keptCount(db: Db, owner: Pick<UserRow, 'id' | 'data_version'>, day: number): Promise<number> {
+  let kept = startCounts.get(db);
+  if (!kept) {
+    kept = new Map();
+    startCounts.set(db, kept);
+  }
+  const key = `${owner.id}\n${owner.data_version}\n${day}`;
+  const known = kept.get(key);
+  if (known !== undefined) return known;
+  const count = Number((await startsCount(db, owner.id, day))[0]?.count ?? 0);
+  if (kept.size >= KEPT_COUNTS) kept.delete(kept.keys().next().value as string);
+  kept.set(key, count);
+  return count;
+}
+
+/**
+ * The history list's reads of one owner's records (by the periods and love_records indexes), the
+ * owner as the caller's read found her: the count of her starts is kept by her data version.
+ */
+export function historyRecordsOf(db: Db, owner: Pick<UserRow, 'id' | 'data_version'>): HistoryRecords {
+  const ownerId = owner.id;
+  const start = (row: { id: string; start_day: number }) => ({ id: row.id, startDay: row.start_day });
   return {
-    countUpTo: async (day) => Number((await startsCount(db, ownerId, day))[0]?.count ?? 0),
-    startsUpTo: async (day, limit, offset) => {
-      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
-        const rows = await startsPage(db, ownerId, day, limit, offset);
-        return { starts: rows.map((row) => ({ id: row.id, startDay: row.start_day })) };
+    countUpTo: (day) => keptCount(db, owner, day),
+    startsUpTo: async (day, limit, offset, love) => {
+      if (!love) return { starts: (await startsPage(db, ownerId, day, limit, offset)).map(start) };
+      const rows = await startsWithLoveDays(
+        db,
+        ownerId,
+        day,
+        limit,
+        offset,
+        love.oldest,
+        love.bounded ? 1 : 0,
+      );
+      const starts: PeriodRecord[] = [];
+      let loveDays: number[] = [];
+      for (const row of rows) {
+        if (row.id !== null) starts.push({ id: row.id, startDay: Number(row.day) });
+        else if (row.loves) loveDays = row.loves.split(',').map(Number);
       }
-      const rows = await countedStartsPage(db, ownerId, day, limit, offset);
-      return {
-        starts: rows.map((row) => ({ id: row.id, startDay: row.start_day })),
-        total: rows.length > 0 ? Number(rows[0].total) : undefined,
-      };
+      // A union keeps no order: newest first, as the page reads them.
+      starts.sort((a, b) => b.startDay - a.startDay);
+      return { starts, loveDays };
     },
     loveDays: async (from, until) => (await loveDays(db, ownerId, from, until)).map((row) => row.day),
   };

@@ -1,11 +1,11 @@
 // The one judge of a presented session token: unknown, ended, expired, idle, locked or active. Every
 // read of the caller (the session alone, with her partner link, or only whose records she reads)
 // goes through judgedRead, so a rule changed here changes for every signed-in operation.
-import { PostgresAdapter, type RawBuilder, sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 import { preparedQuery } from '../db/preparedQuery.ts';
 import type { Db, UserRow } from '../db/types.ts';
-import { batchedOwnerVersion } from './ownerVersionBatch.ts';
 import { hashSecret } from './secrets.ts';
+import { batchedSessionRead } from './sessionReadBatch.ts';
 
 /** Sessions last half a year from sign-in; a new sign-in ends the earlier ones. */
 export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
@@ -141,20 +141,36 @@ const sessionByHash = statement(
 from sessions s join users u on u.id = s.user_id where s.token_hash = ${tokenHash}`,
 );
 
+const CALLER_COLUMNS = sql`u.*, ${SESSION_COLUMNS},
+  l.owner_id as link_owner_id, l.partner_id as link_partner_id, l.created_at as link_created_at,
+  ${sql.raw(USER_COLUMNS.map((column) => `o.${column} as owner_${column}`).join(', '))}`;
+
 /** The session, its user, her partner link and (for a partner) the owner's row, in one statement. */
 const callerByHash = statement(
-  (tokenHash) => sql<CallerRow>`select u.*, ${SESSION_COLUMNS},
-  l.owner_id as link_owner_id, l.partner_id as link_partner_id, l.created_at as link_created_at,
-  ${sql.raw(USER_COLUMNS.map((column) => `o.${column} as owner_${column}`).join(', '))}
+  (tokenHash) => sql<CallerRow>`select ${CALLER_COLUMNS}
 ${callerFrom(tokenHash)}`,
 );
 
+const OWNER_VERSION_COLUMNS = sql`${SESSION_COLUMNS},
+  u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version`;
+
 /** The caller cut to whose records she reads and their data version: the home screen's read. */
 const ownerVersionByHash = statement(
-  (tokenHash) => sql<OwnerVersionRow>`select ${SESSION_COLUMNS},
-  u.id as user_id, u.data_version as user_version, o.id as owner_id, o.data_version as owner_version
+  (tokenHash) => sql<OwnerVersionRow>`select ${OWNER_VERSION_COLUMNS}
 ${callerFrom(tokenHash)}`,
 );
+
+/**
+ * `single`, but outside a transaction read with the other requests of this turn that ask the same
+ * `kind` of read: one statement for them all (sessionReadBatch.ts).
+ */
+const batched =
+  <Row>(kind: string, columns: RawBuilder<unknown>, single: (db: Db, tokenHash: string) => Promise<Row[]>) =>
+  async (db: Db, tokenHash: string): Promise<Row[]> => {
+    if (db.isTransaction) return single(db, tokenHash);
+    const row = await batchedSessionRead<Row>(db, kind, tokenHash, columns);
+    return row ? [row] : [];
+  };
 
 /** Reads the token's row with `read`, judges its session, and only an active one is shaped by `shape`. */
 async function judgedRead<Row extends SessionColumns, T>(
@@ -200,7 +216,7 @@ export const sessionState = (db: Db, token: string, now: number, unlock: UnlockP
 export const callerState = (db: Db, token: string, now: number, unlock: UnlockPresented) =>
   judgedRead(
     db,
-    callerByHash,
+    batched('caller', CALLER_COLUMNS, callerByHash),
     (row): CallerView => ({
       user: userOf(row),
       link:
@@ -218,19 +234,11 @@ export const callerState = (db: Db, token: string, now: number, unlock: UnlockPr
     unlock,
   );
 
-/** On PostgreSQL the home screen's read of many requests shares one statement (ownerVersionBatch.ts). */
-async function ownerVersionRows(db: Db, tokenHash: string): Promise<OwnerVersionRow[]> {
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter) || db.isTransaction)
-    return ownerVersionByHash(db, tokenHash);
-  const row = await batchedOwnerVersion<OwnerVersionRow>(db, tokenHash, SESSION_COLUMNS);
-  return row ? [row] : [];
-}
-
 /** Whose records the session reads (hers, or for a linked partner the owner's) at which data version. */
 export const ownerVersionState = (db: Db, token: string, now: number, unlock: UnlockPresented) =>
   judgedRead(
     db,
-    ownerVersionRows,
+    batched('ownerVersion', OWNER_VERSION_COLUMNS, ownerVersionByHash),
     (row): Pick<UserRow, 'id' | 'data_version'> =>
       row.owner_id === null
         ? { id: row.user_id, data_version: Number(row.user_version) }
