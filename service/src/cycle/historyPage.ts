@@ -7,8 +7,7 @@ import {
   type Day,
   type HistoryPage,
   type HistoryRow,
-  historyPageOfWindow,
-  historyPageWindowOfWindow,
+  historyPageSliceOfWindow,
   type PeriodRecord,
   pageAnswer,
   pageOf,
@@ -59,9 +58,10 @@ export async function historyPageFrom(
     read = await records.startsUpTo(today, limit, 0);
   }
   const window = { periods: [...read.starts].reverse(), loveDays: [] as Day[], settings, today };
-  const span = historyPageWindowOfWindow(window, newer, page, perPage);
-  const loveDays = span ? await loveDaysOf(records, first, love, span) : [];
-  return historyPageOfWindow({ ...window, loveDays }, newer, total, page, perPage);
+  // The prediction is worked out once: for the days to read and for the rows counted from them.
+  const slice = historyPageSliceOfWindow(window, newer, page, perPage);
+  if (!slice) return pageAnswer([], total, page, perPage);
+  return pageAnswer(slice.rows(await loveDaysOf(records, first, love, slice)), total, page, perPage);
 }
 
 /** The page's intimacy days: those read with its starts when they cover its cycles, else read anew. */

@@ -155,52 +155,63 @@ export function buildCycles(input: EngineInput): Cycle[] {
   return spans.map((span, index) => cycleOf(span, ids[index - 1] ?? '', ids[index + 1] ?? '', shaping));
 }
 
-/** Spans of the history (current and recorded, newest first), as historyEntries lists their cycles. */
-function historySpans(spans: readonly Span[]): { span: Span; index: number }[] {
-  const listed: { span: Span; index: number }[] = [];
-  for (let index = spans.length - 1; index >= 0; index -= 1)
-    if (spans[index].kind !== 'predicted') listed.push({ span: spans[index], index });
-  return listed;
-}
-
 /** What the history list shows of a cycle: the fields of its Cycle, without its days and texts. */
 export type HistoryRow = Pick<
   Cycle,
   'id' | 'recordId' | 'startDay' | 'cycleDays' | 'menstrualDays' | 'loveCount' | 'warn'
 >;
 
-/** historyEntries(buildCycles(input)).slice(from, until) as HistoryRows, building nothing else. */
-export function buildHistoryRows(input: EngineInput, from: number, until: number): HistoryRow[] {
-  const today = checkedToday(input);
-  const shaping = shapingOf(input, today);
-  const spans = spansOf(input, today, shaping.settings.cycleDays);
-  return historySpans(spans)
-    .slice(from, until)
-    .map(({ span }) => ({
-      id: cycleId(span),
-      recordId: span.recordId,
-      startDay: span.startDay,
-      cycleDays: span.length,
-      menstrualDays: Math.min(shaping.settings.menstrualDays, span.length),
-      loveCount: loveCountOf(span, shaping.sortedLoveDays),
-      warn: span.warn,
-    }));
+/** Entries of the history from `from` up to `until`, the days they cover, and their rows once those days' intimacy days are known. */
+export interface HistorySlice {
+  fromDay: Day;
+  untilDay: Day;
+  /** historyEntries(buildCycles({ ...input, loveDays })).slice(from, until) as HistoryRows. */
+  rows(loveDays: readonly Day[]): HistoryRow[];
 }
 
-/** The days the history entries from `from` up to `until` cover; undefined when they are none. */
-export function historyWindow(
-  input: EngineInput,
-  from: number,
-  until: number,
-): { fromDay: Day; untilDay: Day } | undefined {
+/**
+ * The history entries (current and recorded, newest first) from `from` up to `until`, the
+ * prediction worked out once for both the days to read and the rows; undefined when they are none.
+ */
+export function historySlice(input: EngineInput, from: number, until: number): HistorySlice | undefined {
   const today = checkedToday(input);
-  const spans = historySpans(spansOf(input, today, cleanSettings(input.settings).cycleDays)).slice(
-    from,
-    until,
-  );
-  if (spans.length === 0) return undefined;
-  const newest = spans[0].span;
-  return { fromDay: spans[spans.length - 1].span.startDay, untilDay: newest.startDay + newest.length };
+  const settings = cleanSettings(input.settings);
+  const spans = spansOf(input, today, settings.cycleDays);
+  // Predicted spans come last; the history counts back from the current one.
+  let current = spans.length - 1;
+  while (current >= 0 && spans[current].kind === 'predicted') current -= 1;
+  const newest = current - Math.max(0, from);
+  const oldest = Math.max(0, current - until + 1);
+  if (until <= from || newest < oldest) return undefined;
+  const slice = spans.slice(oldest, newest + 1).reverse();
+  return {
+    fromDay: slice[slice.length - 1].startDay,
+    untilDay: slice[0].startDay + slice[0].length,
+    rows(loveDays) {
+      const sorted = sortedDays(loveDays);
+      return slice.map((span) => ({
+        id: cycleId(span),
+        recordId: span.recordId,
+        startDay: span.startDay,
+        cycleDays: span.length,
+        menstrualDays: Math.min(settings.menstrualDays, span.length),
+        loveCount: loveCountOf(span, sorted),
+        warn: span.warn,
+      }));
+    },
+  };
+}
+
+/** The days as whole day numbers, ascending, each once (what shapingOf keeps, without its Set). */
+function sortedDays(days: readonly Day[]): Day[] {
+  const whole: Day[] = [];
+  for (const day of days) if (isDay(day)) whole.push(Math.floor(day));
+  whole.sort((a, b) => a - b);
+  let kept = 0;
+  for (let index = 0; index < whole.length; index += 1)
+    if (index === 0 || whole[index] !== whole[index - 1]) whole[kept++] = whole[index];
+  whole.length = kept;
+  return whole;
 }
 
 const CYCLE_ID = /^[cp](-?\d{1,9})$/;

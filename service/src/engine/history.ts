@@ -1,5 +1,5 @@
 // The cycle history: newest first, the current cycle first, in pages.
-import { buildHistoryRows, type HistoryRow, historyWindow } from './buildCycles.ts';
+import { type HistorySlice, historySlice } from './buildCycles.ts';
 import { HISTORY_PAGE_SIZE, HISTORY_PAGE_SIZE_MAX } from './rules.ts';
 import type { Cycle, Day, EngineInput } from './types.ts';
 
@@ -63,33 +63,20 @@ export function pageAnswer<Entry>(
 }
 
 /**
- * historyPage(buildCycles(input), pageNumber, count), its entries as HistoryRows, from a window of her period starts (all on or before today, no two on one day):
- * `newer` starts are newer than the window's newest, `total` is how many there are in all. The
- * window holds the page's starts, the one newer than its first entry and the one older than its
- * last (when there are), and for the first page all the prediction reads.
+ * The page historyPage(buildCycles(input), pageNumber, count) shows, from a window of her period
+ * starts (all on or before today, no two on one day): `newer` starts are newer than the window's
+ * newest. The window holds the page's starts, the one newer than its first entry and the one older
+ * than its last (when there are), and for the first page all the prediction reads. Undefined when
+ * the page holds no entry; else the days whose intimacy records it counts, and its rows from them.
  */
-export function historyPageOfWindow(
-  window: EngineInput,
-  newer: number,
-  total: number,
-  pageNumber: number,
-  count = HISTORY_PAGE_SIZE,
-): HistoryPage<HistoryRow> {
-  const { page, perPage } = pageOf(pageNumber, count);
-  const from = (page - 1) * perPage - newer;
-  if (window.periods.length === 0 || from < 0) return pageAnswer([], total, page, perPage);
-  return pageAnswer(buildHistoryRows(window, from, from + perPage), total, page, perPage);
-}
-
-/** The days whose intimacy records historyPageOfWindow's page counts (from, up to but not including, until). */
-export function historyPageWindowOfWindow(
+export function historyPageSliceOfWindow(
   window: EngineInput,
   newer: number,
   pageNumber: number,
   count = HISTORY_PAGE_SIZE,
-): { fromDay: Day; untilDay: Day } | undefined {
+): HistorySlice | undefined {
   const { page, perPage } = pageOf(pageNumber, count);
   const from = (page - 1) * perPage - newer;
   if (window.periods.length === 0 || from < 0) return undefined;
-  return historyWindow(window, from, from + perPage);
+  return historySlice(window, from, from + perPage);
 }

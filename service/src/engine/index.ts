@@ -12,8 +12,7 @@ export {
   type HistoryPage,
   historyEntries,
   historyPage,
-  historyPageOfWindow,
-  historyPageWindowOfWindow,
+  historyPageSliceOfWindow,
   pageAnswer,
   pageOf,
 } from './history.ts';
