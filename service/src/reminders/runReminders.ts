@@ -4,6 +4,7 @@
 // (its claims, queued pushes and next days together), and lets requests in between pages: a pass
 // over a million women never holds the service for longer than one page.
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { sql } from 'kysely';
 import { REMINDER_HOUR_DEFAULT } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
 import {
@@ -34,6 +35,21 @@ import { reminderText } from './reminderTexts.ts';
  * letting anything in (its queries are synchronous), so its pages are smaller.
  */
 export const REMINDER_PAGE = { postgres: 250, sqlite: 100 } as const;
+
+/**
+ * Next days moved for this many women leave as many dead entries in the due index; until autovacuum
+ * comes by, every pass walks them (124 ms with nothing due after a first pass over a million).
+ */
+const VACUUM_AFTER = 10_000;
+
+/** Clears the users table's dead rows and index entries; skipped when another instance is at it. */
+async function vacuumUsers(ctx: ServiceContext): Promise<void> {
+  try {
+    await sql`vacuum (analyze, skip_locked) users`.execute(ctx.db);
+  } catch {
+    // Only a saving: a role that may not vacuum leaves it to autovacuum, the pass stands.
+  }
+}
 
 export interface ReminderRun {
   looked: number;
@@ -125,7 +141,10 @@ export async function runReminders(ctx: ServiceContext, options: RunOptions = {}
     progress?.({ looked: page.looked, sent: page.claimed.length, queued: page.queued.length });
     // Browsers without an open app hear of it by Web Push, once the claims and the queue are stored.
     for (const { pushToken, push } of page.queued) void sendWebPush(ctx, pushToken, push);
-    if (page.next === undefined || signal?.aborted) return run;
+    if (page.next === undefined || signal?.aborted) {
+      if (ctx.dialect === 'postgres' && run.looked >= VACUUM_AFTER) await vacuumUsers(ctx);
+      return run;
+    }
     cursor = page.next;
     await nextTurn();
   }
