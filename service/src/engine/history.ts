@@ -1,7 +1,7 @@
 // The cycle history: newest first, the current cycle first, in pages.
 import { type HistorySlice, historySlice } from './buildCycles.ts';
 import { HISTORY_PAGE_SIZE, HISTORY_PAGE_SIZE_MAX } from './rules.ts';
-import type { Cycle, Day, EngineInput } from './types.ts';
+import type { Cycle, EngineInput } from './types.ts';
 
 /** Current and recorded cycles, newest first; predicted ones are not history. */
 export function historyEntries(cycles: readonly Cycle[]): Cycle[] {
