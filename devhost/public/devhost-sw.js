@@ -58,6 +58,8 @@ async function networkThenKept(request) {
   try {
     const answer = await fetch(request);
     if (answer.ok && answer.type === 'basic') await cache.put(request, answer.clone());
+    // A kept page may name a bundle a newer build has replaced: the kept bundle still serves it.
+    if (answer.status === 404) return (await cache.match(request)) ?? answer;
     return answer;
   } catch (error) {
     const kept = (await cache.match(request)) ?? (await cache.match(request, { ignoreSearch: true }));
@@ -92,6 +94,20 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (request.method !== 'GET' || !isKeptFile(url)) return;
+  if (request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/index.html')) {
+    // The simulator's own page opens from what is kept, as an installed app would, and is checked
+    // in the background: a changed page is used from the next launch on (a round trip saved).
+    event.respondWith(
+      (async () => {
+        const kept = await (await caches.open(FILES)).match(request);
+        const fresh = networkThenKept(request);
+        if (!kept) return fresh;
+        event.waitUntil(fresh.catch(() => undefined));
+        return kept;
+      })(),
+    );
+    return;
+  }
   event.respondWith(
     (async () => {
       const off = (await isNetworkOff()) && (await fromAppFrame(event));

@@ -57,6 +57,8 @@ const staticOptions = {
   dotfiles: 'ignore' as const,
   index: ['index.html'],
   cacheControl: false,
+  // The ETag alone revalidates a page; a header less on every answer of a launch on a phone network.
+  lastModified: false,
   // The build writes .br and .gz copies of its text files; a browser that accepts one gets it.
   preCompressed: true,
   setHeaders: (reply: FastifyReply, file: string) => {

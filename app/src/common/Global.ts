@@ -6,11 +6,11 @@ import { Outbox } from '../network/Outbox.ts';
 import { KEPT_READS, keepReadsIn, keptReadKey } from '../network/ReadCache.ts';
 import type { NetworkSession } from '../network/TokenHeaderInterceptor.ts';
 import { PreferenceStore } from '../platform/prefs/PreferenceStore.ts';
+import { afterFirstScreen } from '../platform/standalone/afterFirstScreen.ts';
 import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 import { PushPlugin } from '../plugins/PushPlugin.ts';
 import { BaseValue } from './BaseValue.ts';
 import { GlobalEventBus } from './GlobalEventBus.ts';
-import { setUpWeChat } from './setUpWeChat.ts';
 
 function logToConsole(error: unknown): void {
   console.error(error);
@@ -28,12 +28,16 @@ export class Global {
     });
     keepReadsIn(Global.prefs);
     // Started before the guarded zone exists: their failures go to the console, not the crash report.
-    setUpWeChat().catch(logToConsole);
     Global.initBaseValue().catch(logToConsole);
     PushPlugin.init();
     Network.init(session);
-    // Opens the kept writes and starts sending them; nothing waits for it.
-    Outbox.init().catch(logToConsole);
+    // The kept writes' store and the WeChat binding are not needed for the first screen: their code
+    // is fetched once it is drawn, so that it does not compete with the launch. A write made earlier
+    // opens the store itself.
+    void afterFirstScreen(document).then(() => {
+      Outbox.init().catch(logToConsole);
+      import('./setUpWeChat.ts').then(({ setUpWeChat }) => setUpWeChat()).catch(logToConsole);
+    });
     // Home shows today again once the service answers; history and the intimacy list reload (from
     // their first page) only when her kept writes changed them, not under her thumb whenever the
     // network comes back.

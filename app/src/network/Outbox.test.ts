@@ -6,7 +6,7 @@ import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import { LogoutUtils } from '../utils/LogoutUtils.ts';
 import { Api } from './Api.ts';
 import { Network } from './Network.ts';
-import { Outbox, QUEUED, SET_ASIDE_TEXT, STORE_FULL_TEXT } from './Outbox.ts';
+import { OUTBOX_DB_NAME, Outbox, QUEUED, SET_ASIDE_TEXT, STORE_FULL_TEXT } from './Outbox.ts';
 import { RequestError } from './RequestError.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
 
@@ -94,6 +94,15 @@ describe('outbox', () => {
     expect(new Set(sent().map((r) => r.key)).size).toBe(2);
     await until(() => drained.mock.calls.length > 0);
     expect(drained).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a write made before the launch opened the store, across a relaunch', async () => {
+    // What a launch has before its first screen is drawn: an outbox nobody has opened yet.
+    (outbox as unknown as { stop(): void }).stop();
+    (Outbox as unknown as { shared: Outbox | undefined }).shared = undefined;
+    expect(await Api.menstruationLog(1000)).toBe(QUEUED);
+    const relaunched = await Outbox.reset(OUTBOX_DB_NAME);
+    expect(relaunched.pending.map((w) => w.day)).toEqual([1000]);
   });
 
   it('sends a write again with the same key when its answer was lost', async () => {

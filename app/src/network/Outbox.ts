@@ -3,7 +3,6 @@
 import { ErrorEntity } from '../model/ErrorEntity.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier.ts';
-import { DurableQueue, QueueFullError } from '../platform/prefs/DurableQueue.ts';
 import { AppLifecycle } from '../platform/system/AppLifecycle.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import type { Interceptor, QueryValue } from './HttpClient.ts';
@@ -244,13 +243,14 @@ export class Outbox extends ChangeNotifier {
   }
 
   async submit<T>(request: WriteRequest): Promise<T | Queued> {
-    await this.opening;
+    // A write made before the launch opened the queue opens it: it is kept like any other.
+    await this.open();
     const write: QueuedWrite = { ...request, key: newIdempotencyKey(), ...account(), at: Date.now() };
     try {
       await this.queue.append(write);
     } catch (error) {
       // Nothing was kept: she is told, and the screen treats it as a failed request.
-      const full = error instanceof QueueFullError;
+      const full = error instanceof Error && error.name === 'QueueFullError';
       ToastPlugin.showToast(full ? STORE_FULL_TEXT : NOT_KEPT_TEXT);
       throw new RequestError('other', error);
     }
@@ -288,6 +288,8 @@ export class Outbox extends ChangeNotifier {
   private async open(dbName = OUTBOX_DB_NAME): Promise<void> {
     this.opening ??= (async () => {
       try {
+        // Its IndexedDB code is not needed to draw the first screen: it arrives after the entry.
+        const { DurableQueue } = await import('../platform/prefs/DurableQueue.ts');
         this.queue = await DurableQueue.open(dbName, isQueuedWrite);
       } catch (error) {
         debugPrint(`Outbox: storage unavailable, writes wait in memory only: ${String(error)}`);

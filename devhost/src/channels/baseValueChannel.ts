@@ -8,7 +8,10 @@ export function baseValueChannel(base: BaseValues, token: TokenHolder): ServedTa
     clearToken: () => {
       token.clearByApp();
     },
-    getPushToken: () => base.pushToken,
+    getPushToken: async () => {
+      await base.pushTokenSettled;
+      return base.pushToken;
+    },
     getVersion: () => base.store.get().version,
     getChannel: () => base.store.get().channel,
     getDeviceID: () => base.store.get().deviceId,

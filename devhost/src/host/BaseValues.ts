@@ -61,6 +61,9 @@ export class BaseValues {
     this.store.update({ pushToken });
   }
 
+  /** Settles once the push token being issued has arrived or failed: an app that asks before waits. */
+  pushTokenSettled: Promise<void> = Promise.resolve();
+
   get pushToken(): string {
     return this.store.get().pushToken;
   }

@@ -107,9 +107,12 @@ export class Host {
     }
     if (presets.notifications !== undefined) this.notifications.setOpen(presets.notifications);
     if (presets.token !== undefined) this.token.set(presets.token);
-    await this.startPushStream();
+    // The app starts while the push token is still on its way (a round trip saved at every launch).
+    const pushing = this.startPushStream();
+    this.base.pushTokenSettled = pushing;
     if (presets.guestToken) await this.newGuestToken().catch(ignore);
     await this.relaunch({ clearStorage: presets.clearStorage });
+    await pushing;
   }
 
   /** Gets this phone's push token from the service and listens on its stream. */
