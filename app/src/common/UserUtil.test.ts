@@ -107,6 +107,17 @@ describe('writing the session', () => {
   });
 
   it.each([
+    ['none fetched, one chosen: the chosen one stays', 2, undefined, 2],
+    ['none fetched, none chosen', undefined, 0, 0],
+    ['one fetched replaces the chosen one', 1, 2, 2],
+    ['one fetched, none chosen', undefined, 1, 1],
+  ])('a fetched user and the purpose chosen in set-up: %s', (_, chosen, fetched, kept) => {
+    store({ token: 't', user: { settingInfo: { targetType: chosen } } });
+    UserUtil.saveUser(new UserEntity().fromJson({ name: 'n', settingInfo: { targetType: fetched } }));
+    expect(UserUtil.getLoginEntity()?.user?.settingInfo?.targetType ?? 0).toBe(kept);
+  });
+
+  it.each([
     ['saveUser', () => UserUtil.saveUser(new UserEntity())],
     ['finishSetting', () => UserUtil.finishSetting()],
   ])('%s writes nothing without a session', (_, call) => {

@@ -2,7 +2,7 @@ import { parseJson } from '../generated/json/base/jsonReader.ts';
 import { LoginEntity } from '../model/LoginEntity.ts';
 import { MenstruationInfo } from '../model/MenstruationInfo.ts';
 import { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
-import { UserEntity } from '../model/UserEntity.ts';
+import { hasPurpose, UserEntity } from '../model/UserEntity.ts';
 import { debugPrint } from '../platform/log/debugPrint.ts';
 import { Global } from './Global.ts';
 
@@ -53,6 +53,13 @@ export class UserUtil {
   static saveUser(user: UserEntity): void {
     const entity = UserUtil.getLoginEntity();
     if (!entity) return;
+    // A purpose chosen offline may still be on its way to the service: an answer fetched before it
+    // arrives does not take it back (a refusal takes it back itself), or the next launch asks again.
+    const chosen = entity.user?.settingInfo?.targetType;
+    if (hasPurpose(entity.user) && !hasPurpose(user)) {
+      user.settingInfo ??= new SettingInfoEntity();
+      user.settingInfo.targetType = chosen;
+    }
     entity.user = user;
     writeInBackground(UserUtil.saveLoginEntity(entity));
   }
