@@ -1,10 +1,5 @@
-import { availableParallelism } from 'node:os';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-
-// One browser per two cores, four at least (as before) and seven at most: the journeys run after the other
-// suites, so they have the machine to themselves.
-const browserWorkers = Math.min(7, Math.max(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
@@ -54,7 +49,7 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: true,
-          maxWorkers: browserWorkers,
+          maxWorkers: 4,
           // After the unit and service suites, so the browser journeys get the machine to themselves.
           sequence: { groupOrder: 1 },
         },

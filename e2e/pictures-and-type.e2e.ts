@@ -118,6 +118,12 @@ describe('one typeface', () => {
       probe.textContent = '2026年5月 Velora 周期 28 天';
       document.getElementById('root')?.append(probe);
     });
+    // Faces are known once the probe is laid out and the fonts it asks for have loaded.
+    await page.locator('h1').first().waitFor();
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
