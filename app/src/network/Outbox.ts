@@ -163,6 +163,8 @@ export class Outbox extends ChangeNotifier {
   /** Writes on their first attempt: not shown as waiting unless that attempt fails. */
   private readonly fresh = new Set<string>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Replaced by a new outbox (a relaunch): a send of this one still under way must not go on. */
+  private stopped = false;
   private retryDelay = FIRST_RETRY_MS;
   private broadcast: BroadcastChannel | undefined;
   /** Told after writes that waited have all gone ('sent'), or the service answers again ('reachable'). */
@@ -328,6 +330,7 @@ export class Outbox extends ChangeNotifier {
   }
 
   private stop(): void {
+    this.stopped = true;
     const at = Network.client.interceptors.findIndex((one) => one instanceof ReachabilityInterceptor);
     if (at >= 0) Network.client.interceptors.splice(at, 1);
     for (const undo of this.wired) undo();
@@ -357,6 +360,7 @@ export class Outbox extends ChangeNotifier {
     let sentAny = false;
     for (;;) {
       const mine = await this.refreshPending();
+      if (this.stopped) return;
       const first = mine[0];
       if (!first) break;
       const outcome = await this.sendOne(first.value);
