@@ -2,11 +2,16 @@
  * Lets the user pick one file from the device, as a document picker would: a file input, clicked
  * within the tap that asked. Answers the file, or null when the user cancels.
  */
-export function pickFile(accept: string): Promise<File | null> {
+export function pickFile(
+  accept: string,
+  { capture = false, doc = document }: { capture?: boolean; doc?: Document } = {},
+): Promise<File | null> {
   return new Promise((resolve) => {
-    const input = document.createElement('input');
+    const input = doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    // The rear camera instead of the library, where the device has one.
+    if (capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
     const finish = (file: File | null) => {
@@ -17,7 +22,7 @@ export function pickFile(accept: string): Promise<File | null> {
     };
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
-    document.body.append(input);
+    doc.body.append(input);
     input.click();
   });
 }

@@ -1,3 +1,5 @@
+import { pickFile } from '../files/FilePicker.ts';
+
 export type ImageSource = 'camera' | 'gallery';
 
 /**
@@ -6,22 +8,5 @@ export type ImageSource = 'camera' | 'gallery';
  * browsers open the chooser only during a user gesture.
  */
 export function pickImage(source: ImageSource, doc: Document = document): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    doc.body.append(input);
-    input.click();
-  });
+  return pickFile('image/*', { capture: source === 'camera', doc });
 }

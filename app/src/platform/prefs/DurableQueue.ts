@@ -1,4 +1,5 @@
 import { EntryCipher } from './EntryCipher.ts';
+import { done, settle } from './idbRequests.ts';
 
 const ITEMS = 'items';
 const ASIDE = 'aside';
@@ -22,21 +23,6 @@ export interface QueueRead<T> {
   entries: QueueEntry<T>[];
   /** Entries found unreadable by this read and moved aside (each is reported by one read only). */
   setAside: number;
-}
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
 }
 
 function isQuotaError(error: unknown): boolean {

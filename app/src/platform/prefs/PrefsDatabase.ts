@@ -1,24 +1,10 @@
+import { done, settle } from './idbRequests.ts';
 /** What an entry looks like at rest. Encrypted entries hold AES-GCM output over the value's JSON. */
 export type StoredEntry = { value: unknown } | { iv: Uint8Array; data: ArrayBuffer };
 
 const ENTRIES = 'entries';
 const KEYS = 'keys';
 const ENTRY_KEY_NAME = 'entryKey';
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
-}
 
 interface StoredRead {
   entries: Map<string, unknown>;
