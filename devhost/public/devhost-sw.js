@@ -74,6 +74,11 @@ async function keptThenNetwork(request) {
   return kept ?? fetch(request);
 }
 
+/** A built bundle whose name carries its content's hash (assets/index-B3xk9Q1a.js). */
+function isHashedFile(url) {
+  return /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(url.pathname);
+}
+
 /** The files a phone would keep: the app's, and the simulator's own page and bundles. */
 function isKeptFile(url) {
   const path = url.pathname;
@@ -97,21 +102,37 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/index.html')) {
     // The simulator's own page opens from what is kept, as an installed app would, and is checked
     // in the background: a changed page is used from the next launch on (a round trip saved).
-    event.respondWith(
-      (async () => {
-        const kept = await (await caches.open(FILES)).match(request);
-        const fresh = networkThenKept(request);
-        if (!kept) return fresh;
-        event.waitUntil(fresh.catch(() => undefined));
-        return kept;
-      })(),
-    );
+    event.respondWith(keptThenChecked(event, request));
+    return;
+  }
+  if (isHashedFile(url)) {
+    // A name with its content's hash never changes: what is kept is served without asking.
+    event.respondWith(keptThenNetworkKeeping(request));
     return;
   }
   event.respondWith(
     (async () => {
       const off = (await isNetworkOff()) && (await fromAppFrame(event));
-      return off ? keptThenNetwork(request) : networkThenKept(request);
+      if (off) return keptThenNetwork(request);
+      // The app's page in the phone's frame opens like the simulator's own: from what is kept.
+      return request.mode === 'navigate' && request.destination === 'iframe'
+        ? keptThenChecked(event, request)
+        : networkThenKept(request);
     })(),
   );
 });
+
+/** What is kept, else the network's answer (kept for the next time). */
+async function keptThenNetworkKeeping(request) {
+  const kept = await (await caches.open(FILES)).match(request);
+  return kept ?? networkThenKept(request);
+}
+
+/** What is kept at once, while the network's answer is kept for the next launch. */
+async function keptThenChecked(event, request) {
+  const kept = await (await caches.open(FILES)).match(request);
+  const fresh = networkThenKept(request);
+  if (!kept) return fresh;
+  event.waitUntil(fresh.catch(() => undefined));
+  return kept;
+}
