@@ -8,6 +8,7 @@ import { MyApp } from './MyApp.tsx';
 import { NoHostScreen } from './NoHostScreen.tsx';
 import { Outbox } from './network/Outbox.ts';
 import { takeBackRefusedAnswer } from './pages/init/initSetup.ts';
+import { askHostToken } from './pages/launchRoute.ts';
 import { installHostTransport } from './platform/channel/index.ts';
 import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
 import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     }
     return;
   }
+  askHostToken();
   installSystemChannel();
   onSystemBack(() => void requestSystemBack());
   // Development only: the simulator frames the app and may open a page by name (journeys, console).

@@ -5,7 +5,7 @@ import { RequestError } from '../network/RequestError.ts';
 import { onDebugLine } from '../platform/log/debugPrint.ts';
 import { NavigatorState, PageRoute, type Route } from '../platform/navigator/index.ts';
 
-const host = { token: '', cleared: 0, uploads: 0 };
+const host = { token: '', cleared: 0, uploads: 0, asked: 0 };
 let stored: LoginEntity | null = null;
 const saved: LoginEntity[] = [];
 let saveFails = false;
@@ -17,7 +17,10 @@ let onUpload = () => {};
 
 vi.mock('../plugins/BaseValuePlugin.ts', () => ({
   BaseValuePlugin: {
-    getToken: async () => host.token,
+    getToken: async () => {
+      host.asked += 1;
+      return host.token;
+    },
     clearToken: () => {
       host.cleared += 1;
       host.token = '';
@@ -68,7 +71,7 @@ vi.mock('../platform/widgets/AssetImage.tsx', () => ({
   preloadPicture: (path: string) => early.pictures.push(path),
 }));
 
-const { getUserData, SPLASH_PAUSE_MS } = await import('./launchRoute.ts');
+const { askHostToken, getUserData, SPLASH_PAUSE_MS } = await import('./launchRoute.ts');
 
 function session(json: object | null): LoginEntity | null {
   return json === null ? null : new LoginEntity().fromJson(json);
@@ -88,7 +91,7 @@ async function launch(): Promise<string[]> {
 describe('launch routing', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    Object.assign(host, { token: '', cleared: 0, uploads: 0 });
+    Object.assign(host, { token: '', cleared: 0, uploads: 0, asked: 0 });
     stored = null;
     saved.length = 0;
     saveFails = false;
@@ -223,6 +226,23 @@ describe('launch routing', () => {
     expect(await launch()).toEqual(['/home']);
     expect(service.asked).toBe(1);
     expect(host.cleared).toBe(1);
+  });
+
+  it('takes the token asked for ahead once; a later launch asks the host again', async () => {
+    host.token = 'from-host';
+    service.user = { userId: 'u1', settingInfo: { targetType: 1 } };
+    askHostToken();
+    askHostToken();
+    // The host's answer is what it held when asked, even if it changes before the splash looks.
+    host.token = 'changed-later';
+    expect(host.asked).toBe(1);
+    expect(await launch()).toEqual(['/home']);
+    expect(host.asked).toBe(1);
+    expect(saved.map((entity) => entity.token)).toEqual(['from-host']);
+    // Taken over and cleared: the next launch asks again and finds no token.
+    expect(await launch()).toEqual(['/home']);
+    expect(host.asked).toBe(2);
+    expect(saved).toHaveLength(1);
   });
 
   it('a taken-over session of a new account goes to set-up', async () => {

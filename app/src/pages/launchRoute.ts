@@ -17,9 +17,26 @@ import { BaseValuePlugin } from '../plugins/BaseValuePlugin.ts';
 export const SPLASH_PAUSE_MS = 500;
 const GUIDE_FIRST_PICTURE = 'images/guide_img_1.png';
 
+let askedToken: Promise<string> | null = null;
+
+/**
+ * Asks the host for its token at once, while the app still opens its stores: the launch takes
+ * that answer instead of asking only once the splash is drawn (a round trip off its path).
+ */
+export function askHostToken(): void {
+  askedToken ??= BaseValuePlugin.getToken();
+}
+
+/** The answer asked ahead, once; a later launch (a sign-out's splash) asks the host again. */
+function hostToken(): Promise<string> {
+  const asked = askedToken ?? BaseValuePlugin.getToken();
+  askedToken = null;
+  return asked;
+}
+
 /** The host's token, when it holds one, becomes the session once; otherwise the stored session. */
 export async function getLoginEntity(): Promise<LoginEntity | null> {
-  const token = await BaseValuePlugin.getToken();
+  const token = await hostToken();
   if (token !== '') {
     const entity = new LoginEntity();
     entity.token = token;
