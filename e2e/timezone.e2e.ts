@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone, screenshot } from './support/browser.ts';
 import { type DevServer, startDevServer } from './support/devServer.ts';
-import { calls, waitForCall } from './support/host.ts';
+import { appFrame, calls, waitForCall } from './support/host.ts';
 import { launchSignedIn, useServices, wechatSignIn } from './support/session.ts';
 
 const HOUR = 3_600_000;
@@ -88,6 +88,9 @@ describe('her own calendar day, far west of the service', () => {
 
     phone = await openPhone(server.baseURL, { timezoneId: ZONE });
     const { page } = phone;
+    // Once the app's document is in its frame: the clock cannot be installed in the frame's first,
+    // empty document, and fails while the frame still holds it.
+    await (await appFrame(page)).waitForURL(/\/app\//, { waitUntil: 'commit' });
     // The phone's clock reads what the service's does: 05:00 in Chicago, running on from there.
     await phone.context.clock.install({ time: serviceNow });
     await page.reload();
