@@ -59,6 +59,7 @@ async function run(name: string, urls: string[], database: DatabaseOptions): Pro
   }
 
   const tally: Tally = { requests: 0, errors: 0, staleReads: 0, latencies: [], firstErrors: [] };
+  /** One request; `allowed` names a refusal that is a right answer here (counted, not an error). */
   const call = async (
     token: string,
     method: 'GET' | 'POST',
@@ -74,8 +75,9 @@ async function run(name: string, urls: string[], database: DatabaseOptions): Pro
         headers: { 'kx-token': token, ...(body ? { 'content-type': 'application/json' } : {}) },
         body: body ? JSON.stringify(body) : undefined,
       });
-      const json = (await answer.json()) as { data?: unknown; error?: { message: string } };
+      const json = (await answer.json()) as { data?: unknown; error?: { code?: number; message: string } };
       tally.latencies.push(performance.now() - started);
+      if (answer.status === 200 && allowed !== undefined && json.error?.code === allowed) return undefined;
       if (answer.status !== 200 || json.error)
         throw new Error(`${answer.status} ${JSON.stringify(json.error)}`);
       return json.data as Record<string, unknown>;

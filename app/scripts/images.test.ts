@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
@@ -14,7 +15,7 @@ import {
   type ImageName,
   imageFile,
 } from './imageTable.ts';
-import { drawnPng } from './renderImages.ts';
+import { drawnPng, FAVICON_SVG } from './renderImages.ts';
 import { webpPixels } from './webpCopy.ts';
 
 const appDir = resolve(import.meta.dirname, '..');
@@ -132,6 +133,13 @@ describe('install icons', () => {
   it.each(Object.entries(ICONS))('icons/%s has its size', (file, size) => {
     const png = readPng(join(publicDir, 'icons', file));
     expect({ width: png.width, height: png.height }).toEqual(size);
+  });
+
+  it('the vector favicon is the drawing of the PNG one: the same pixels at 32 points', () => {
+    const svg = readFileSync(join(publicDir, 'icons', FAVICON_SVG), 'utf8');
+    const drawn = new Resvg(svg, { fitTo: { mode: 'width', value: 32 }, shapeRendering: 2 }).render();
+    const png = readPng(join(publicDir, 'icons', 'favicon-32.png'));
+    expect(PNG.sync.read(drawn.asPng()).data.equals(png.data)).toBe(true);
   });
 
   it('the manifest names the app and points at icons that exist at the sizes it states', () => {

@@ -89,6 +89,9 @@ const templates: Partial<Record<ImageName, () => string>> = {
   init_purpose_prepare_select: () => purposeSvg('prepare', true),
 };
 
+/** The favicon's drawing itself, beside its PNG (icons/). */
+export const FAVICON_SVG = 'favicon.svg';
+
 const iconDrawings: Record<IconFile, () => string> = {
   'favicon-32.png': () => appIconSvg(),
   'apple-touch-icon.png': () => appIconSvg({ fullBleed: true }),
@@ -168,6 +171,8 @@ function renderIcons(): void {
   for (const [file, draw] of Object.entries(iconDrawings) as [IconFile, () => string][]) {
     writeFileSync(join(iconsDir, file), render(draw(), ICONS[file], file).png);
   }
+  // Browsers that draw vector favicons take this one: a third of the PNG's bytes, sharp at any size.
+  writeFileSync(join(iconsDir, FAVICON_SVG), iconDrawings['favicon-32.png']());
 }
 
 async function main(requested: string[]): Promise<void> {

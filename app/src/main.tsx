@@ -6,11 +6,11 @@ import { UserUtil } from './common/UserUtil.ts';
 import { developmentPopups } from './developmentPopups.ts';
 import { MyApp } from './MyApp.tsx';
 import { NoHostScreen } from './NoHostScreen.tsx';
-import { Outbox } from './network/Outbox.ts';
-import { takeBackRefusedAnswer } from './pages/init/initSetup.ts';
+import { LazyOutbox } from './network/LazyOutbox.ts';
 import { askHostToken } from './pages/launchRoute.ts';
 import { installHostTransport } from './platform/channel/index.ts';
 import { installErrorHook, reportError } from './platform/errors/installErrorHook.ts';
+import { debugPrint } from './platform/log/debugPrint.ts';
 import { requestSystemBack, setRenderErrorHandler } from './platform/navigator/index.ts';
 import { applySafeArea } from './platform/screen/safeArea.ts';
 import { canHostInPage } from './platform/standalone/canHostInPage.ts';
@@ -69,8 +69,13 @@ async function main(): Promise<void> {
     onPushRoute((name) => openForDevelopment(developmentPopups, name));
   }
   // A set-up answer kept as if accepted and refused when it arrives is taken back from the stored
-  // user; told from the outbox's first send on.
-  Outbox.instance.onRefusedLater(takeBackRefusedAnswer);
+  // user; told from the outbox's first send on. The set-up's code comes only for such a refusal.
+  LazyOutbox.onRefusedLater((write) => {
+    if (write.setupStep === undefined) return;
+    import('./pages/init/initSetup.ts')
+      .then(({ takeBackRefusedAnswer }) => takeBackRefusedAnswer(write))
+      .catch((error: unknown) => debugPrint(`a refused set-up answer not taken back: ${String(error)}`));
+  });
   // The network is handed the session reader: it imports no session store (no import cycle).
   await Global.init({
     token: () => UserUtil.token,

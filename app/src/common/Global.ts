@@ -1,8 +1,8 @@
 import { RefreshHomeEvent } from '../events/RefreshHomeEvent.ts';
 import { RefreshMakeLoveEvent } from '../events/RefreshMakeLoveEvent.ts';
 import { RefreshRecordEvent } from '../events/RefreshRecordEvent.ts';
+import { LazyOutbox } from '../network/LazyOutbox.ts';
 import { Network } from '../network/Network.ts';
-import { Outbox } from '../network/Outbox.ts';
 import { KEPT_READS, keepReadsIn, keptReadKey } from '../network/ReadCache.ts';
 import type { NetworkSession } from '../network/TokenHeaderInterceptor.ts';
 import { PreferenceStore } from '../platform/prefs/PreferenceStore.ts';
@@ -34,14 +34,20 @@ export class Global {
     // The kept writes' store and the WeChat binding are not needed for the first screen: their code
     // is fetched once it is drawn, so that it does not compete with the launch. A write made earlier
     // opens the store itself.
+    const openOutbox = () =>
+      LazyOutbox.init().catch((error: unknown) => {
+        logToConsole(error);
+        // Its code did not arrive: asked for again when the network is back.
+        window.addEventListener('online', openOutbox, { once: true });
+      });
     void afterFirstScreen(document).then(() => {
-      Outbox.init().catch(logToConsole);
+      void openOutbox();
       import('./setUpWeChat.ts').then(({ setUpWeChat }) => setUpWeChat()).catch(logToConsole);
     });
     // Home shows today again once the service answers; history and the intimacy list reload (from
     // their first page) only when her kept writes changed them, not under her thumb whenever the
     // network comes back.
-    Outbox.instance.onDrained((reason) => {
+    LazyOutbox.onDrained((reason) => {
       const bus = GlobalEventBus.getInstance().eventBus;
       bus.fire(new RefreshHomeEvent());
       if (reason !== 'sent') return;

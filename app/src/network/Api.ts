@@ -11,8 +11,9 @@ import type { RecordResponseEntity } from '../model/RecordResponseEntity.ts';
 import type { SettingInfoEntity } from '../model/SettingInfoEntity.ts';
 import type { UserEntity } from '../model/UserEntity.ts';
 import { solveFollowWork } from './followWork.ts';
+import { LazyOutbox } from './LazyOutbox.ts';
 import { Network } from './Network.ts';
-import { Outbox, type Queued } from './Outbox.ts';
+import type { Queued } from './queued.ts';
 import { ReadCache } from './ReadCache.ts';
 import { SWITCH_NOTIFICATION } from './settingSwitches.ts';
 
@@ -43,7 +44,7 @@ export class Api {
   }
 
   static menstruationLog(lastMenstrualDate: number): Promise<RecordResponseEntity | Queued> {
-    return Outbox.submit({
+    return LazyOutbox.submit({
       typeName: 'RecordResponseEntity',
       ...post('/menstruation/log', { lastMenstrualDate }),
       label: '姨妈来了',
@@ -52,7 +53,7 @@ export class Api {
   }
 
   static menstruationModify(lastMenstrualDate: number): Promise<WriteAnswer> {
-    return Outbox.submit({
+    return LazyOutbox.submit({
       typeName: 'void',
       ...post('/menstruation/modify', { lastMenstrualDate }),
       label: '修改经期开始日',
@@ -61,7 +62,7 @@ export class Api {
   }
 
   static deleteRecord(id: string, day?: number): Promise<WriteAnswer> {
-    return Outbox.submit({
+    return LazyOutbox.submit({
       typeName: 'void',
       ...post('/menstruation/delete', { id }),
       label: '删除经期记录',
@@ -71,7 +72,7 @@ export class Api {
 
   /** `setupStep`: the first set-up step asking (its route), for a write kept and refused later. */
   static settingCycle(cycleDays: number, menstrualDays: number, setupStep?: string): Promise<WriteAnswer> {
-    return Outbox.submit({
+    return LazyOutbox.submit({
       typeName: 'void',
       ...post('/menstruation/cycle', { cycleDays, menstrualDays }),
       label: '修改周期和经期天数',
@@ -80,7 +81,7 @@ export class Api {
   }
 
   static makeLoveRecord(date: number): Promise<WriteAnswer> {
-    return Outbox.submit({
+    return LazyOutbox.submit({
       typeName: 'void',
       ...post('/makeloverecord', { date }),
       label: '记录爱爱',
@@ -95,7 +96,7 @@ export class Api {
   }
 
   static deleteMakeLove(id: string, day?: number): Promise<WriteAnswer> {
-    return Outbox.submit({
+    return LazyOutbox.submit({
       typeName: 'void',
       method: 'GET',
       path: '/makeloverecord/delete',
@@ -150,7 +151,7 @@ export class Api {
 
   /** 1 period tracking, 2 trying to conceive; `setupStep` as for `settingCycle`. */
   static settingTarget(type: number, setupStep?: string): Promise<WriteAnswer> {
-    return Outbox.submit({
+    return LazyOutbox.submit({
       typeName: 'void',
       ...post('/setting/target', { type }),
       label: '修改目的',
@@ -161,12 +162,17 @@ export class Api {
   /** Type 1 is the cycle-regularity switch, 2 the notification switch; `setupStep` as for `settingCycle`. */
   static settingSwitch(open: boolean, type: number, setupStep?: string): Promise<WriteAnswer> {
     const label = type === SWITCH_NOTIFICATION ? '修改通知' : '修改月经规律';
-    return Outbox.submit({ typeName: 'void', ...post('/setting/switch', { open, type }), label, setupStep });
+    return LazyOutbox.submit({
+      typeName: 'void',
+      ...post('/setting/switch', { open, type }),
+      label,
+      setupStep,
+    });
   }
 
   /** Birthday as "yyyy-MM-dd". */
   static settingBirthday(date: string): Promise<WriteAnswer> {
-    return Outbox.submit({ typeName: 'void', ...post('/setting/birthday', { date }), label: '修改生日' });
+    return LazyOutbox.submit({ typeName: 'void', ...post('/setting/birthday', { date }), label: '修改生日' });
   }
 
   /** Everything the service holds of the caller's own account, as a file. */

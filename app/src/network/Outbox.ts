@@ -7,6 +7,7 @@ import { AppLifecycle } from '../platform/system/AppLifecycle.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import type { Interceptor, QueryValue } from './HttpClient.ts';
 import { Network } from './Network.ts';
+import { NOT_KEPT_TEXT, QUEUED, type Queued } from './queued.ts';
 import { isTransportFailure, RequestError } from './RequestError.ts';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -20,7 +21,6 @@ const LAST_RETRY_MS = 60_000;
 const SESSION_CODES = [401, 40008, 40060];
 
 export const STORE_FULL_TEXT = '手机存储空间不足，这条记录没能保存，请清理空间后再试';
-export const NOT_KEPT_TEXT = '这条记录没能保存，请重试';
 export const SET_ASIDE_TEXT = '有待同步的记录无法读取，已单独保存，不会发送';
 
 /** One write as kept: what to send, with the key made when she tapped, and what to show for it. */
@@ -48,9 +48,7 @@ export type WriteRequest = Pick<
   'typeName' | 'method' | 'path' | 'query' | 'body' | 'label' | 'day' | 'setupStep'
 >;
 
-/** The answer of a write that was kept for later instead of sent now. */
-export const QUEUED = Symbol('queued');
-export type Queued = typeof QUEUED;
+export { NOT_KEPT_TEXT, QUEUED, type Queued };
 
 function isQueuedWrite(value: unknown): value is QueuedWrite {
   if (typeof value !== 'object' || value === null) return false;

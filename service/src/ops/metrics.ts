@@ -12,12 +12,11 @@ export interface PoolUse {
 export class ServiceMetrics {
   readonly registry = new Registry();
 
-  readonly requests = new Counter({
-    name: 'velora_http_requests_total',
-    help: 'Requests answered, by route, method and status',
-    labelNames: ['route', 'method', 'status'] as const,
-    registers: [this.registry],
-  });
+  readonly requests = this.counter(
+    'velora_http_requests_total',
+    'Requests answered, by route, method and status',
+    ['route', 'method', 'status'],
+  );
 
   readonly latency = new Histogram({
     name: 'velora_http_request_duration_seconds',
@@ -27,48 +26,35 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
 
-  readonly reminderRunning = new Gauge({
-    name: 'velora_reminder_pass_running',
-    help: '1 while this instance works on a reminder pass',
-    registers: [this.registry],
-  });
-
-  readonly reminderLastPass = new Gauge({
-    name: 'velora_reminder_last_pass_seconds',
-    help: 'How long the last finished reminder pass of this instance took',
-    registers: [this.registry],
-  });
-
-  readonly reminderLooked = new Counter({
-    name: 'velora_reminder_women_looked_total',
-    help: 'Women the reminder passes of this instance looked at',
-    registers: [this.registry],
-  });
-
-  readonly reminderPasses = new Counter({
-    name: 'velora_reminder_passes_total',
-    help: 'Reminder passes this instance finished, by outcome',
-    labelNames: ['outcome'] as const,
-    registers: [this.registry],
-  });
-
-  readonly remindersSent = new Counter({
-    name: 'velora_reminders_sent_total',
-    help: 'Reminders this instance claimed and queued',
-    registers: [this.registry],
-  });
-
-  readonly pushesQueued = new Counter({
-    name: 'velora_pushes_queued_total',
-    help: 'Pushes queued for devices by the reminder passes of this instance',
-    registers: [this.registry],
-  });
-
-  readonly pushesSent = new Counter({
-    name: 'velora_pushes_sent_total',
-    help: 'Pushes handed to an open device stream by this instance',
-    registers: [this.registry],
-  });
+  readonly reminderRunning = this.gauge(
+    'velora_reminder_pass_running',
+    '1 while this instance works on a reminder pass',
+  );
+  readonly reminderLastPass = this.gauge(
+    'velora_reminder_last_pass_seconds',
+    'How long the last finished reminder pass of this instance took',
+  );
+  readonly reminderLooked = this.counter(
+    'velora_reminder_women_looked_total',
+    'Women the reminder passes of this instance looked at',
+  );
+  readonly reminderPasses = this.counter(
+    'velora_reminder_passes_total',
+    'Reminder passes this instance finished, by outcome',
+    ['outcome'],
+  );
+  readonly remindersSent = this.counter(
+    'velora_reminders_sent_total',
+    'Reminders this instance claimed and queued',
+  );
+  readonly pushesQueued = this.counter(
+    'velora_pushes_queued_total',
+    'Pushes queued for devices by the reminder passes of this instance',
+  );
+  readonly pushesSent = this.counter(
+    'velora_pushes_sent_total',
+    'Pushes handed to an open device stream by this instance',
+  );
 
   constructor(options: { poolUse?: () => PoolUse | undefined; processMetrics?: boolean } = {}) {
     if (options.processMetrics !== false)
@@ -89,5 +75,13 @@ export class ServiceMetrics {
         },
       });
     }
+  }
+
+  private counter<L extends string = never>(name: string, help: string, labelNames: readonly L[] = []) {
+    return new Counter<L>({ name, help, labelNames, registers: [this.registry] });
+  }
+
+  private gauge(name: string, help: string) {
+    return new Gauge({ name, help, registers: [this.registry] });
   }
 }

@@ -1,7 +1,7 @@
 import type { ComponentChild, VNode } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { debugPrint } from '../log/debugPrint.ts';
 import { wireBrowserBack } from './browserBack.ts';
-import { EdgeSwipe } from './EdgeSwipe.ts';
 import { NavigatorContext } from './hooks.ts';
 import { takeLaunchStack } from './launchStack.ts';
 import type { NavigatorKey } from './NavigatorKey.ts';
@@ -53,10 +53,39 @@ export function Navigator(props: NavigatorProps): VNode {
     while (state.pending.length > 0 && motion.play(state.pending[0])) state.pending.shift();
   });
 
+  // The back drag needs a page to go back to: its code is asked for when the stack first has one,
+  // not with the first screen. Asked again on a later push if it did not arrive.
+  const swipe = useRef<{ asked: boolean; detach: (() => void) | null; gone: boolean }>({
+    asked: false,
+    detach: null,
+    gone: false,
+  });
+  useLayoutEffect(() => {
+    const held = swipe.current;
+    const element = root.current;
+    if (held.asked || !element || state.routes.length < 2) return;
+    held.asked = true;
+    import('./EdgeSwipe.ts').then(
+      ({ EdgeSwipe }) => {
+        if (!held.gone) held.detach = new EdgeSwipe(element, state, motion).attach();
+      },
+      (error: unknown) => {
+        held.asked = false;
+        debugPrint(`Navigator: back drag unavailable: ${String(error)}`);
+      },
+    );
+  });
+  useLayoutEffect(
+    () => () => {
+      swipe.current.gone = true;
+      swipe.current.detach?.();
+    },
+    [],
+  );
+
   useLayoutEffect(() => {
     const key = props.navigatorKey;
     key?.attach(state);
-    const detachSwipe = root.current ? new EdgeSwipe(root.current, state, motion).attach() : () => {};
     const unwireBack = wireBrowserBack(state);
     // Escape closes a popup wherever a tap on its barrier would.
     const onKey = (event: KeyboardEvent) => {
@@ -72,7 +101,6 @@ export function Navigator(props: NavigatorProps): VNode {
     return () => {
       doc.removeEventListener('keydown', onKey);
       motion.settle();
-      detachSwipe();
       unwireBack();
       key?.detach(state);
     };

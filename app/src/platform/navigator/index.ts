@@ -1,5 +1,4 @@
 export { requestSystemBack } from './browserBack.ts';
-export { EDGE_WIDTH } from './EdgeSwipe.ts';
 export { useDidPopNext, useNavigator, useRoute, useWillPop } from './hooks.ts';
 export { type StackEntry, setLaunchStack, snapshotStack } from './launchStack.ts';
 export { Navigator, type NavigatorProps } from './Navigator.tsx';

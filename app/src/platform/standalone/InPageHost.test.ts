@@ -52,6 +52,17 @@ describe('the in-page host as the app sees it', () => {
     await expect(channel.invokeMethod('crash')).rejects.toBeInstanceOf(PlatformException);
     await expect(channel.invokeMethod('absent')).rejects.toBeInstanceOf(MissingPluginException);
     await expect(new MethodChannel('other').invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
+    // Names the table does not hold itself are missing, not whatever every object inherits.
+    for (const [name, method] of [
+      ['demo', 'constructor'],
+      ['demo', 'toString'],
+      ['constructor', 'name'],
+      ['__proto__', 'valueOf'],
+    ]) {
+      await expect(new MethodChannel(name!).invokeMethod(method!)).rejects.toBeInstanceOf(
+        MissingPluginException,
+      );
+    }
   });
 
   it('without an in-page host there is no host at all', () => {

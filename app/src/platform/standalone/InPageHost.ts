@@ -103,7 +103,9 @@ export class InPageHost implements HostLink {
       this.markReady();
       return;
     }
-    const method = this.channels[call.channel]?.[call.method];
+    // Only the table's own entries: a name every object inherits ("constructor") is no method.
+    const table = Object.hasOwn(this.channels, call.channel) ? this.channels[call.channel] : undefined;
+    const method = table && Object.hasOwn(table, call.method) ? table[call.method] : undefined;
     if (method === undefined) {
       reply.error = { type: 'missing' };
       this.deliver(reply);

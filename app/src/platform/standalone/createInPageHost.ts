@@ -13,13 +13,11 @@ import { AnalyticsLog } from './analyticsLog.ts';
 import { deviceValues } from './deviceValues.ts';
 import { HostFailure } from './HostFailure.ts';
 import { type HostChannels, type HostMethod, InPageHost } from './InPageHost.ts';
-import { notificationsAllowed, requestNotifications, showNotification } from './notifications.ts';
-import { PushDelivery, type PushMessage, parsePushMessage } from './PushDelivery.ts';
+import { notificationsAllowed, requestNotifications } from './notifications.ts';
+import type { PushDelivery, PushMessage } from './PushDelivery.ts';
 import { setPageCookies } from './pageCookies.ts';
 import { ToastView } from './ToastView.ts';
 import { WebAuthnFinger } from './WebAuthnFinger.ts';
-import { subscribeWebPush } from './webPushSubscription.ts';
-import { browserShareFacilities, shareFile, shareImage, shareText } from './webShare.ts';
 import { beginAuthRedirect, takeAuthReturn, whenPageShown } from './wechatRedirect.ts';
 
 export interface InPageHostOptions {
@@ -73,7 +71,15 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
     cycleServiceUrl: options.cycleServiceUrl,
     sessionToken: options.sessionToken,
   });
-  const shareFacilities = browserShareFacilities(showToast);
+  let laterCode: Promise<typeof import('./hostLater.ts')> | undefined;
+  const later = () => {
+    laterCode ??= import('./hostLater.ts').catch((error: unknown) => {
+      // Not arrived (no network, no kept copy yet): the next call asks for it again.
+      laterCode = undefined;
+      throw error;
+    });
+    return laterCode;
+  };
   let host: InPageHost;
 
   const callApp = (channel: string, method: string, args: ChannelValue) => {
@@ -89,24 +95,50 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
   ) => callApp(Channels[key], method, args as unknown as ChannelValue);
   // Web Push is asked for once per page load, when the first stream has shown the device is the user's.
   let webPushAsked = false;
-  const push = new PushDelivery({
-    streamUrl: `${options.baseServiceUrl}/base/push/stream?pushToken=${encodeURIComponent(values.pushToken)}`,
-    sessionToken: options.sessionToken,
-    receive: (message: PushMessage) => {
-      if (message.title !== '') {
-        void showNotification(message.title, message.text, `velora-push-${message.id ?? Date.now()}`).catch(
-          () => {},
-        );
-      }
-      // The service names the push method; the app answers any it does not know with no value.
-      callApp(Channels.push, message.method, message.argument);
-    },
-    connected: () => {
-      if (webPushAsked) return;
-      webPushAsked = true;
-      void subscribeWebPush(options.baseServiceUrl, values.pushToken, options.sessionToken());
-    },
-  });
+  const subscribe = () =>
+    void later()
+      .then(({ subscribeWebPush }) =>
+        subscribeWebPush(options.baseServiceUrl, values.pushToken, options.sessionToken()),
+      )
+      .catch((error: unknown) => debugPrint(`in-page host: Web Push not asked for: ${String(error)}`));
+  // A share whose code has not arrived (it comes after the first screen) says why nothing opens.
+  const sharing = () =>
+    later().catch((error: unknown) => {
+      showToast(OFFLINE_TEXT);
+      throw error;
+    });
+  let pushDelivery: Promise<PushDelivery> | undefined;
+  const push = () => {
+    pushDelivery ??= later()
+      .then(
+        ({ PushDelivery, showNotification }) =>
+          new PushDelivery({
+            streamUrl: `${options.baseServiceUrl}/base/push/stream?pushToken=${encodeURIComponent(values.pushToken)}`,
+            sessionToken: options.sessionToken,
+            receive: (message: PushMessage) => {
+              if (message.title !== '') {
+                void showNotification(
+                  message.title,
+                  message.text,
+                  `velora-push-${message.id ?? Date.now()}`,
+                ).catch(() => {});
+              }
+              // The service names the push method; the app answers any it does not know with no value.
+              callApp(Channels.push, message.method, message.argument);
+            },
+            connected: () => {
+              if (webPushAsked) return;
+              webPushAsked = true;
+              subscribe();
+            },
+          }),
+      )
+      .catch((error: unknown) => {
+        pushDelivery = undefined;
+        throw error;
+      });
+    return pushDelivery;
+  };
 
   const command =
     (run: (args: ChannelValue) => unknown): HostMethod =>
@@ -149,7 +181,7 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
         // As when the user comes back from the system's settings: the settings page looks again.
         tellApp('system', 'lifecycle', 'inactive');
         tellApp('system', 'lifecycle', 'resumed');
-        void subscribeWebPush(options.baseServiceUrl, values.pushToken, options.sessionToken());
+        subscribe();
       }),
     },
     [Channels.cookie]: {
@@ -179,14 +211,18 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
       shareText: (args) => {
         const text = textField(args, 'text');
         const platform = textField(args, 'platform');
-        return command(() => shareText(shareFacilities, text, platform))(args);
+        return command(() =>
+          sharing().then((l) => l.shareText(l.browserShareFacilities(showToast), text, platform)),
+        )(args);
       },
       shareImg: (args) => {
         const bytes = field(args, 'byteArray');
         const platform = textField(args, 'platform');
         if (!(bytes instanceof Uint8Array))
           throw new HostFailure('invalid-argument', '"byteArray" must be bytes');
-        return command(() => shareImage(shareFacilities, bytes, platform))(args);
+        return command(() =>
+          sharing().then((l) => l.shareImage(l.browserShareFacilities(showToast), bytes, platform)),
+        )(args);
       },
       // Answered once the share sheet (or the download) has started: the sheet may take her time.
       shareFile: (args) => {
@@ -195,7 +231,9 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
         const mimeType = textField(args, 'mimeType');
         if (!(bytes instanceof Uint8Array))
           throw new HostFailure('invalid-argument', '"byteArray" must be bytes');
-        command(() => shareFile(shareFacilities, bytes, fileName, mimeType))(args);
+        command(() =>
+          sharing().then((l) => l.shareFile(l.browserShareFacilities(showToast), bytes, fileName, mimeType)),
+        )(args);
         return true;
       },
     },
@@ -250,7 +288,13 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
         () => showToast(OFFLINE_TEXT),
       );
     }
-    void push.run();
+    // The stream stays open for the page's life: it waits for the first screen, then connects.
+    const startStream = (): Promise<void> =>
+      push().then(
+        (delivery) => delivery.run(),
+        () => window.addEventListener('online', () => void startStream(), { once: true }),
+      );
+    void afterFirstScreen(document).then(startStream);
   });
   window.addEventListener('offline', () => showToast(OFFLINE_TEXT));
 
@@ -258,9 +302,13 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
       const data = event.data as { type?: unknown; push?: unknown } | null;
       if (data?.type !== 'velora-push') return;
-      const message = parsePushMessage(data.push);
       // Web Push shows its own notification; the app still hears of the push.
-      if (message !== null) push.deliver({ ...message, title: '' });
+      void Promise.all([later(), push()])
+        .then(([{ parsePushMessage }, delivery]) => {
+          const message = parsePushMessage(data.push);
+          if (message !== null) delivery.deliver({ ...message, title: '' });
+        })
+        .catch((error: unknown) => debugPrint(`in-page host: a push not handed on: ${String(error)}`));
     });
     const url = options.serviceWorkerUrl;
     // Its first install fetches every file of the app: not while the launch still needs the network.

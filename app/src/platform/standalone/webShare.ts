@@ -27,14 +27,11 @@ export async function shareText(facilities: ShareFacilities, text: string, platf
   }
 }
 
-/** A PNG through the Web Share API with files; without it, saved as a download, and the user is told. */
-export async function shareImage(
-  facilities: ShareFacilities,
-  bytes: Uint8Array,
-  platform: string,
-): Promise<void> {
-  const file = new File([bytes.slice().buffer], 'velora-invite.png', { type: 'image/png' });
-  const data: ShareData = { files: [file] };
+/**
+ * A file through the Web Share API where the browser shares files; otherwise (or when that fails
+ * for any reason but her cancelling) saved as a download, and she is told where it went.
+ */
+async function shareOrSave(facilities: ShareFacilities, file: File, data: ShareData, saved: string) {
   if (facilities.share !== undefined && facilities.canShare?.(data) === true) {
     try {
       await facilities.share(data);
@@ -44,28 +41,24 @@ export async function shareImage(
     }
   }
   facilities.saveFile(file);
-  facilities.toast(`图片已保存，请打开${platform}发送`);
+  facilities.toast(saved);
+}
+
+/** A PNG through the Web Share API with files; without it, saved as a download, and the user is told. */
+export function shareImage(facilities: ShareFacilities, bytes: Uint8Array, platform: string): Promise<void> {
+  const file = new File([bytes.slice().buffer], 'velora-invite.png', { type: 'image/png' });
+  return shareOrSave(facilities, file, { files: [file] }, `图片已保存，请打开${platform}发送`);
 }
 
 /** Any file (an export) through the Web Share API with files; without it, a download, and the user is told. */
-export async function shareFile(
+export function shareFile(
   facilities: ShareFacilities,
   bytes: Uint8Array,
   fileName: string,
   mimeType: string,
 ): Promise<void> {
   const file = new File([bytes.slice().buffer], fileName, { type: mimeType });
-  const data: ShareData = { files: [file], title: fileName };
-  if (facilities.share !== undefined && facilities.canShare?.(data) === true) {
-    try {
-      await facilities.share(data);
-      return;
-    } catch (error) {
-      if (isCancel(error)) return;
-    }
-  }
-  facilities.saveFile(file);
-  facilities.toast(`已保存到下载：${fileName}`);
+  return shareOrSave(facilities, file, { files: [file], title: fileName }, `已保存到下载：${fileName}`);
 }
 
 /** The browser's own facilities for `shareText` and `shareImage`. */

@@ -1,6 +1,6 @@
 import type { RecordResponseEntity } from '../../../model/RecordResponseEntity.ts';
 import { Api, type WriteAnswer } from '../../../network/Api.ts';
-import type { Queued } from '../../../network/Outbox.ts';
+import type { Queued } from '../../../network/queued.ts';
 
 /** What the home record flow asks of the service. */
 export const RecordCalls = {

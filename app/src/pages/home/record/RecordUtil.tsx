@@ -1,7 +1,7 @@
 import { CommonConfirmDialog } from '../../../controls/CommonConfirmDialog.tsx';
 import { SelectRecordDaySheet } from '../../../controls/SelectRecordDaySheet.tsx';
 import type { RecordResponseEntity } from '../../../model/RecordResponseEntity.ts';
-import { QUEUED, type Queued } from '../../../network/Outbox.ts';
+import { QUEUED, type Queued } from '../../../network/queued.ts';
 import type { UserNotifier } from '../../../notifiers/UserNotifier.ts';
 import { type NavigatorState, showDialog, showModalBottomSheet } from '../../../platform/navigator/index.ts';
 import { AnalyticsPlugin } from '../../../plugins/AnalyticsPlugin.ts';
