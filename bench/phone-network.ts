@@ -2,6 +2,8 @@
 // 375 × 812, DPR 3: navigation to the ring drawn for a woman with history, cold (empty HTTP cache,
 // no service worker) and warm, in /app/ alone and in the simulator; and the bytes a first launch
 // moves until the guide's picture is drawn. Needs a built app and simulator (`npm run build`).
+// Nothing of the harness runs in the page until a launch is over (see LAUNCH_ALONE_MS), so the
+// largest paint is the page's own over its first 3 s, later pictures of home included.
 import { loadavg } from 'node:os';
 import {
   type Browser,
@@ -96,12 +98,24 @@ async function ringTime(page: Page, frame: Frame): Promise<Launch> {
   };
 }
 
+/** The simulator's app frame, found from the frames the browser reports (nothing run in the page). */
 async function appFrameOf(page: Page): Promise<Frame> {
-  const frame = await (await page.waitForSelector('iframe', { timeout: 30000 })).contentFrame();
-  if (!frame) throw new Error('no app frame');
-  await frame.waitForURL(/\/app\//);
-  return frame;
+  const found = () =>
+    page.frames().find((frame) => frame !== page.mainFrame() && /\/app\//.test(frame.url()));
+  const deadline = Date.now() + 30000;
+  while (!found()) {
+    if (Date.now() > deadline) throw new Error('no app frame');
+    await page.waitForEvent('framenavigated', { timeout: 30000 });
+  }
+  return found()!;
 }
+
+/**
+ * The page is left alone while it launches: the harness's own scripts (the selector engine it
+ * injects to wait on a condition) run on the phone's one main thread and would be timed as the
+ * launch's. It is asked once the launch is surely over; a slower one is still waited for.
+ */
+const LAUNCH_ALONE_MS = 3000;
 
 /** Milliseconds from the top page's navigation: ring drawn, largest paint, app document started, session known. */
 type Launch = { ring: number; lcp: number; frameStart: number; session: number };
@@ -115,7 +129,8 @@ async function coldAndWarm(
 ): Promise<{ cold: Launch; warm: Launch }> {
   const p = await phone(browser, account, base);
   const open = async () => {
-    await p.page.goto(simulator ? base : `${base}app/`);
+    await p.page.goto(simulator ? base : `${base}app/`, { waitUntil: 'commit' });
+    await new Promise((resolve) => setTimeout(resolve, LAUNCH_ALONE_MS));
     return ringTime(p.page, simulator ? await appFrameOf(p.page) : p.page.mainFrame());
   };
   try {
