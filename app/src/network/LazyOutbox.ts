@@ -1,5 +1,6 @@
 // The outbox's code is not needed to draw the first screen: callers reach it through here and it
 // arrives with their first write, or once the first screen is drawn, whichever comes first.
+import { loadOnce } from '../platform/later/loadOnce.ts';
 import { ToastPlugin } from '../plugins/ToastPlugin.ts';
 import type { DrainReason, QueuedWrite, WriteRequest } from './Outbox.ts';
 import { NOT_KEPT_TEXT, type Queued } from './queued.ts';
@@ -7,27 +8,20 @@ import { RequestError } from './RequestError.ts';
 
 type OutboxModule = typeof import('./Outbox.ts');
 
-let loading: Promise<OutboxModule> | undefined;
+let loaded: OutboxModule | undefined;
 const early: ((module: OutboxModule) => void)[] = [];
 
-function outbox(): Promise<OutboxModule> {
-  loading ??= import('./Outbox.ts').then(
-    (module) => {
-      // Listeners given before the code arrived hear everything from its first send on.
-      for (const register of early.splice(0)) register(module);
-      return module;
-    },
-    (error: unknown) => {
-      // Not arrived (no network, no kept copy yet): the next write asks for it again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const outbox = loadOnce(() =>
+  import('./Outbox.ts').then((module) => {
+    loaded = module;
+    // Listeners given before the code arrived hear everything from its first send on.
+    for (const register of early.splice(0)) register(module);
+    return module;
+  }),
+);
 
 function whenLoaded(register: (module: OutboxModule) => void): void {
-  if (loading) void loading.then(register, () => early.push(register));
+  if (loaded) register(loaded);
   else early.push(register);
 }
 

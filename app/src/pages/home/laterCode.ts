@@ -1,21 +1,11 @@
 // Code the home screen needs only once its user acts: the record flow (its sheets, wheels and the
 // share picture) and the drawer. Kept out of the screen's chunk so that the ring never waits for
 // it, and fetched once the first answer is drawn, so that a tap finds it here.
+import { loadOnce } from '../../platform/later/loadOnce.ts';
 import type { HomeNotifier } from './HomeNotifier.ts';
 
-function once<T>(loader: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    pending ??= loader().catch((error: unknown) => {
-      pending = null; // the next tap tries again
-      throw error;
-    });
-    return pending;
-  };
-}
-
-export const loadRecordFlow = once(() => import('./record/RecordUtil.tsx'));
-export const loadDrawer = once(() => import('./drawer/HomeDrawer.tsx'));
+export const loadRecordFlow = loadOnce(() => import('./record/RecordUtil.tsx'));
+export const loadDrawer = loadOnce(() => import('./drawer/HomeDrawer.tsx'));
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });

@@ -6,6 +6,7 @@ import {
   Channels,
   type ServedChannels,
 } from '../channel/hostChannels.ts';
+import { loadOnce } from '../later/loadOnce.ts';
 import { debugPrint } from '../log/debugPrint.ts';
 import { setLaunchStack, snapshotStack } from '../navigator/launchStack.ts';
 import { afterFirstScreen } from './afterFirstScreen.ts';
@@ -14,7 +15,7 @@ import { deviceValues } from './deviceValues.ts';
 import { HostFailure } from './HostFailure.ts';
 import { type HostChannels, type HostMethod, InPageHost } from './InPageHost.ts';
 import { notificationsAllowed, requestNotifications } from './notifications.ts';
-import type { PushDelivery, PushMessage } from './PushDelivery.ts';
+import type { PushMessage } from './PushDelivery.ts';
 import { setPageCookies } from './pageCookies.ts';
 import { ToastView } from './ToastView.ts';
 import { WebAuthnFinger } from './WebAuthnFinger.ts';
@@ -71,15 +72,8 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
     cycleServiceUrl: options.cycleServiceUrl,
     sessionToken: options.sessionToken,
   });
-  let laterCode: Promise<typeof import('./hostLater.ts')> | undefined;
-  const later = () => {
-    laterCode ??= import('./hostLater.ts').catch((error: unknown) => {
-      // Not arrived (no network, no kept copy yet): the next call asks for it again.
-      laterCode = undefined;
-      throw error;
-    });
-    return laterCode;
-  };
+  // Not arrived (no network, no kept copy yet): the next call asks for it again.
+  const later = loadOnce(() => import('./hostLater.ts'));
   let host: InPageHost;
 
   const callApp = (channel: string, method: string, args: ChannelValue) => {
@@ -107,38 +101,31 @@ export function createInPageHost(options: InPageHostOptions): InPageHost {
       showToast(OFFLINE_TEXT);
       throw error;
     });
-  let pushDelivery: Promise<PushDelivery> | undefined;
-  const push = () => {
-    pushDelivery ??= later()
-      .then(
-        ({ PushDelivery, showNotification }) =>
-          new PushDelivery({
-            streamUrl: `${options.baseServiceUrl}/base/push/stream?pushToken=${encodeURIComponent(values.pushToken)}`,
-            sessionToken: options.sessionToken,
-            receive: (message: PushMessage) => {
-              if (message.title !== '') {
-                void showNotification(
-                  message.title,
-                  message.text,
-                  `velora-push-${message.id ?? Date.now()}`,
-                ).catch(() => {});
-              }
-              // The service names the push method; the app answers any it does not know with no value.
-              callApp(Channels.push, message.method, message.argument);
-            },
-            connected: () => {
-              if (webPushAsked) return;
-              webPushAsked = true;
-              subscribe();
-            },
-          }),
-      )
-      .catch((error: unknown) => {
-        pushDelivery = undefined;
-        throw error;
-      });
-    return pushDelivery;
-  };
+  const push = loadOnce(() =>
+    later().then(
+      ({ PushDelivery, showNotification }) =>
+        new PushDelivery({
+          streamUrl: `${options.baseServiceUrl}/base/push/stream?pushToken=${encodeURIComponent(values.pushToken)}`,
+          sessionToken: options.sessionToken,
+          receive: (message: PushMessage) => {
+            if (message.title !== '') {
+              void showNotification(
+                message.title,
+                message.text,
+                `velora-push-${message.id ?? Date.now()}`,
+              ).catch(() => {});
+            }
+            // The service names the push method; the app answers any it does not know with no value.
+            callApp(Channels.push, message.method, message.argument);
+          },
+          connected: () => {
+            if (webPushAsked) return;
+            webPushAsked = true;
+            subscribe();
+          },
+        }),
+    ),
+  );
 
   const command =
     (run: (args: ChannelValue) => unknown): HostMethod =>
